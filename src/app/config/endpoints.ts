@@ -1,0 +1,80 @@
+// Backend paths, relative to environment.apiUrl. Placeholders in braces are
+// filled with fillPath().
+export const EndpointsApi = {
+  getFaqs: '/app/faqs',
+  getCities: '/app/municipios',
+  getCitiesInstitution: '/app/municipios/{secureId}',
+  getLegalText: '/app/GetLegalText',
+  getFilePrivacy: '/app/GetPrivacyFile',
+  getMensajesMunicipio: '/app/GetMensajesMunicipio/{id}/{idInstitucion}',
+  getInstitutions: '/app/instituciones',
+  login: '/token',
+  getMenores: '/app/GetMenores/{secureId}',
+  registerUser: '/app/registrarUsuario',
+  updateUser: '/app/updateUsuario',
+  deleteAccount: '/app/deleteAccount',
+  updateTaxi: '/app/updateTaxista',
+  getUser: '/app/GetUsuario/{secureId}',
+  getUserApp: '/app/GetUsuarioApp/{secureId}/{institutionId}',
+  changePwd: '/app/changePwd',
+  resetPwd: '/app/resetPwd',
+  setFreeDays: '/app/setFreeDays',
+  getFreeDays: '/app/getFreeDays/{secureId}',
+  getVehicles: '/app/getVehicles/{secureId}',
+  getServices: '/app/serviciosDisponibles',
+  getServicesDisponibles: '/app/serviciosDisponiblesFecha',
+  getTripsOfUser: '/app/trayectos/trayectosUsuario',
+  solCancelUserTrip: '/app/trayectos',
+  solCancelUserSolicitud: '/app/trayectos/delete',
+  solLateUserTrip: '/app/notificacionsUsarioTarde',
+  getServicesStartingPoints: '/app/GetParadasServicio/{secureId}',
+  getTripsEndOfUser: '/app/GetParadasDestinoServicio',
+  getPriceService: '/app/GetPriceService',
+  getHoursService: '/app/GetHoursService',
+  solicitateTrip: '/app/SolicitarTrayecto',
+  SetFavTrayecto: '/app/SetFavTrayecto',
+  GetServicioFavorito: '/app/GetServicioFavorito',
+  GetTriptic: '/app/GetTriptico/{secureId}',
+  GetListTriptic: '/app/GetListTriptico/{secureId}',
+  getNotificacionsByUser: '/app/GetNotificacionesByUsuario/{secureId}',
+  updateNoti: '/app/UpdateNotificacion',
+  sendNotifToUser: '/app/SendNotifToUser',
+  sendNotifToTaxi: '/app/SendNotifToTaxi',
+  trayectosTaxistas: '/app/TrayectosTaxistas/{secureId}',
+  allTrayectosTaxistas: '/app/AllTrayectosTaxistas',
+  acceptarTrayectoTaxista: '/app/AcceptTrayectosTaxistas',
+  iniciarTrayectoTaxista: '/app/StartTrayectosTaxistas',
+  finalizarTrayectoTaxista: '/app/EndTrayectosTaxistas',
+  DeclineTrayectosTaxistas: '/app/DeclineTrayectosTaxistas',
+  DeclineAcceptedTrayectosTaxistas: '/app/DeclineAcceptedTrayectosTaxistas',
+  validarPassatgerDni: '/app/ValidarPassajero',
+  validarPassatgerMenorSenseDni: '/app/ValidarPassajeroMenorSinDni',
+  deletePassengerOnService: '/app/DeletePassengerOnService',
+  deleteSolicitantOnService: '/app/DeleteSolicitantOnService',
+  horariosTaxistas: '/app/HorariosTaxistas/{secureId}',
+  trayectosLiquidaciones: '/app/trayectos/liquidacion',
+  addPassangerOnService: '/app/AddPassangerOnService',
+  getTaxistas: '/app/getTaxistas/{secureId}',
+  propuestaDelegarServicio: '/app/propuestaDelegarServicio/{secureIdServicio}/{secureIdTaxista}',
+  acceptarDelegacionTrayectoTaxista: '/app/AcceptDelegacionTrayectosTaxistas',
+  DeclineDelegacionTrayectosTaxistas: '/app/DeclineDelegacionTrayectosTaxistas',
+  GetCaracteristicasTaxi: '/app/taxis/caracteristicas',
+  GetCaracteristicasTrayecto: '/app/trayectos/caracteristicas',
+} as const;
+
+export type EndpointKey = keyof typeof EndpointsApi;
+
+/**
+ * Replaces each `{name}` placeholder once with its value. Values are
+ * URI-component encoded so an id can never add a segment or a query to the
+ * path; the backend decodes them back to the same text (a secure id's "|"
+ * included). A function replacer keeps "$&" and friends literal.
+ */
+export function fillPath(path: string, values: Record<string, string | number>): string {
+  let result = path;
+  for (const [name, value] of Object.entries(values)) {
+    const encoded = encodeURIComponent(String(value));
+    result = result.replace(`{${name}}`, () => encoded);
+  }
+  return result;
+}
