@@ -1,0 +1,6 @@
+import type { Area } from '../http';
+
+export const passengerArea: Area = {
+  reset() {},
+  routes: [],
+};
