@@ -20,3 +20,70 @@ export const institutions = (): SeedInstitution[] => [
     secureId: '2|0B1C2D3E4F5061728394A5B6C7D8E9F0',
   },
 ];
+
+// Municipalities of both institutions, as the backend lists them.
+export interface SeedMunicipality {
+  id: number;
+  secureId: string;
+  nombreOficial: string;
+  institucionFk: number;
+}
+
+export const municipalities = (): SeedMunicipality[] => [
+  {
+    id: 11,
+    secureId: '11|A0B1C2D3E4F5061728394A5B6C7D8E9F',
+    nombreOficial: 'Ripoll',
+    institucionFk: 1,
+  },
+  {
+    id: 12,
+    secureId: '12|B1C2D3E4F5061728394A5B6C7D8E9FA0',
+    nombreOficial: 'Campdevànol',
+    institucionFk: 1,
+  },
+  {
+    id: 13,
+    secureId: '13|C2D3E4F5061728394A5B6C7D8E9FA0B1',
+    nombreOficial: 'Sant Joan de les Abadesses',
+    institucionFk: 1,
+  },
+  {
+    id: 21,
+    secureId: '21|D3E4F5061728394A5B6C7D8E9FA0B1C2',
+    nombreOficial: 'Olot',
+    institucionFk: 2,
+  },
+  {
+    id: 22,
+    secureId: '22|E4F5061728394A5B6C7D8E9FA0B1C2D3',
+    nombreOficial: 'Santa Pau',
+    institucionFk: 2,
+  },
+];
+
+// Messages shown when a shell opens: per municipality, or for a whole
+// institution (municipioId null).
+export interface SeedMunicipalityMessage {
+  municipioId: number | null;
+  institucionId: number;
+  mensaje: string;
+}
+
+export const municipalityMessages = (): SeedMunicipalityMessage[] => [
+  {
+    municipioId: 11,
+    institucionId: 1,
+    mensaje: 'Dilluns 5 no hi haurà servei per la Fira de Sant Eudald.',
+  },
+  {
+    municipioId: null,
+    institucionId: 1,
+    mensaje: 'Recordeu sol·licitar el servei amb 24 hores d’antelació.',
+  },
+  {
+    municipioId: 21,
+    institucionId: 2,
+    mensaje: 'Nou horari d’hivern a partir de l’1 de desembre.',
+  },
+];

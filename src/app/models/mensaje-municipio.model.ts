@@ -1,0 +1,4 @@
+// A message of the current municipality, shown in an alert.
+export interface MensajeMunicipio {
+  mensaje: string;
+}

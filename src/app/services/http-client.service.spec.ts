@@ -1,0 +1,268 @@
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import dayjs from 'dayjs';
+
+import { EndpointsApi } from '../config/endpoints';
+import { ApiError } from '../models/api-error.model';
+import { City } from '../models/city.model';
+import { ServicesFilter } from '../models/filters/services-filter.model';
+import { UserTripFilter } from '../models/filters/user-trip-filter.model';
+import { LoginRequest } from '../models/login-request.model';
+import { CityService } from './city.service';
+import { HttpClientService } from './http-client.service';
+import { HttpInterceptorService } from './http-interceptor.service';
+import { UserService } from './user.service';
+
+describe('HttpClientService with its interceptor', () => {
+  let client: HttpClientService;
+  let backend: HttpTestingController;
+  let sessionUser: { token?: string } | undefined;
+  let currentCity: City | undefined;
+  let navigateRoot: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    sessionUser = undefined;
+    currentCity = undefined;
+    navigateRoot = vi.fn().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorService, multi: true },
+        provideHttpClientTesting(),
+        { provide: UserService, useValue: { getUser: () => sessionUser } },
+        { provide: CityService, useValue: { getCurrencCity: () => currentCity } },
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
+    });
+    client = TestBed.inject(HttpClientService);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => backend.verify());
+
+  describe('query', () => {
+    const cases: [string, object | undefined, string][] = [
+      ['no record', undefined, ''],
+      ['empty record', {}, ''],
+      ['zero, false and empty text are sent', { start: 0, flag: false, text: '' }, 'start=0&flag=false&text='],
+      ['null and no value are not', { a: null, b: undefined, c: 1 }, 'c=1'],
+      [
+        'reserved and non-ASCII characters are encoded',
+        { id: '101|A1B2', path: 'a/b', msg: 'a+b c?d=e&f@g', town: 'Campdevànol' },
+        'id=101%7CA1B2&path=a%2Fb&msg=a%2Bb%20c%3Fd%3De%26f%40g&town=Campdev%C3%A0nol',
+      ],
+      ['names are encoded too', { 'a b': 1 }, 'a%20b=1'],
+      [
+        'a paging filter keeps its field order',
+        Object.assign(new ServicesFilter('orden', 'desc'), { secureId: '101|AB' }),
+        'sortDir=desc&sortParam=orden&secureId=101%7CAB&start=0&size=5',
+      ],
+      [
+        'a filter field without value is left out',
+        new UserTripFilter('timeEnd', 'desc'),
+        'sortDir=desc&sortParam=timeEnd&secureIdUsuario=&start=0&size=10',
+      ],
+    ];
+
+    it.each(cases)('%s', (_name, params, query) => {
+      client.get('/app/x', params).subscribe();
+      const req = backend.expectOne(() => true);
+      expect(req.request.urlWithParams).toBe(query ? `/api/app/x?${query}` : '/api/app/x');
+      req.flush([]);
+    });
+
+    it('delete and post send the params record as query', () => {
+      client.delete('/app/d', { id: 'a b' }).subscribe();
+      client.post('/app/p', { x: 1 }, { id: 'a+b' }).subscribe();
+      const [del, post] = backend.match(() => true);
+      expect(del.request.method).toBe('DELETE');
+      expect(del.request.urlWithParams).toBe('/api/app/d?id=a%20b');
+      expect(del.request.body).toBeNull();
+      expect(post.request.urlWithParams).toBe('/api/app/p?id=a%2Bb');
+      del.flush(null);
+      post.flush(null);
+    });
+  });
+
+  describe('bodies', () => {
+    it('sends JSON in field order, leaving out fields without value and keeping null', () => {
+      const instant = new Date(Date.UTC(2026, 0, 5, 7, 30, 0, 0));
+      client
+        .post('/app/p', {
+          b: 1,
+          a: undefined,
+          c: null,
+          when: instant,
+          day: dayjs(instant),
+          list: [{ y: 'ü' }],
+        })
+        .subscribe();
+      const req = backend.expectOne('/api/app/p');
+      expect(req.request.body).toBe(
+        '{"b":1,"c":null,"when":"2026-01-05T07:30:00.000Z","day":"2026-01-05T07:30:00.000Z","list":[{"y":"ü"}]}',
+      );
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      req.flush({});
+    });
+
+    it('form-encodes the token request strictly, with an empty value for a missing field', () => {
+      const login = new LoginRequest({
+        username: 'a+b@zeltari.cat',
+        password: 'p&=q ü',
+        institution: 1,
+        plataform: 'web',
+        deviceId: 'dev-1',
+      });
+      client.loginPost(EndpointsApi.login, login).subscribe();
+      const req = backend.expectOne('/api/token');
+      expect(req.request.body).toBe(
+        'grant_type=password&username=a%2Bb%40zeltari.cat&password=p%26%3Dq%20%C3%BC' +
+          '&institution=1&plataform=web&deviceId=dev-1&pushToken=&requiredRol=AMBIGUOUS-APP',
+      );
+      expect(req.request.urlWithParams).toBe('/api/token');
+      req.flush({});
+    });
+  });
+
+  describe('headers', () => {
+    type Headers = Record<string, string>;
+    const cases: [string, { token?: string } | undefined, City | undefined, Headers][] = [
+      ['no user, no City', undefined, undefined, {}],
+      ['user with token', { token: 'T1' }, undefined, { Authorization: 'Bearer T1' }],
+      ['user without token', {}, undefined, {}],
+      ['user with an empty token', { token: '' }, undefined, {}],
+      ['City with id', undefined, new City('12|X', 12, 'Campdevànol', 1), { Municipio: '12', Institucion: '1' }],
+      ['City without id', undefined, Object.assign(new City(), { institucionFk: 2 }), { Municipio: '', Institucion: '2' }],
+      [
+        'user and City',
+        { token: 'T1' },
+        new City('12|X', 12, 'Campdevànol', 1),
+        { Municipio: '12', Institucion: '1', Authorization: 'Bearer T1' },
+      ],
+    ];
+
+    function sentHeaders(url: string): Headers {
+      const req = backend.expectOne((r) => r.urlWithParams === url);
+      const out: Headers = {};
+      for (const name of req.request.headers.keys()) {
+        out[name] = req.request.headers.get(name)!;
+      }
+      req.flush({});
+      return out;
+    }
+
+    it.each(cases)('%s', (_name, user, city, expected) => {
+      sessionUser = user;
+      currentCity = city;
+      client.get('/app/x').subscribe();
+      expect(sentHeaders('/api/app/x')).toEqual({ 'Content-Type': 'application/json', ...expected });
+    });
+
+    it('the token request carries only Content-Type, even with a session and a City', () => {
+      sessionUser = { token: 'T1' };
+      currentCity = new City('12|X', 12, 'x', 1);
+      client.loginPost(EndpointsApi.login, new LoginRequest()).subscribe();
+      expect(sentHeaders('/api/token')).toEqual({ 'Content-Type': 'application/json' });
+    });
+
+    it('a request whose query or path holds "/token" keeps its headers', () => {
+      sessionUser = { token: 'T1' };
+      currentCity = new City('12|X', 12, 'x', 1);
+      const all = { 'Content-Type': 'application/json', Municipio: '12', Institucion: '1', Authorization: 'Bearer T1' };
+      client.post(EndpointsApi.sendNotifToTaxi, {}, { mensaje: 'see /token' }).subscribe();
+      expect(sentHeaders('/api/app/SendNotifToTaxi?mensaje=see%20%2Ftoken')).toEqual(all);
+      client.get('/app/x/token').subscribe();
+      expect(sentHeaders('/api/app/x/token')).toEqual(all);
+    });
+
+    it('reads the session at subscription, once per subscription', () => {
+      const call = client.get('/app/x');
+      sessionUser = { token: 'A' };
+      call.subscribe();
+      sessionUser = { token: 'B' };
+      call.subscribe();
+      const [first, second] = backend.match('/api/app/x');
+      expect(first.request.headers.get('Authorization')).toBe('Bearer A');
+      expect(second.request.headers.get('Authorization')).toBe('Bearer B');
+      first.flush({});
+      second.flush({});
+    });
+  });
+
+  describe('errors', () => {
+    function failure(call = client.get('/app/x')): { error?: ApiError; value?: unknown } {
+      const out: { error?: ApiError; value?: unknown } = {};
+      call.subscribe({ next: (v) => (out.value = v), error: (e: ApiError) => (out.error = e) });
+      return out;
+    }
+
+    it('a text body gives that text; another body gives the client message', () => {
+      const text = failure();
+      backend.expectOne('/api/app/x').flush('El servei ja no admet sol·licituds', { status: 406, statusText: 'Not Acceptable' });
+      expect(text.error).toEqual(new ApiError(406, 'El servei ja no admet sol·licituds'));
+      expect(text.error).toBeInstanceOf(ApiError);
+
+      const object = failure();
+      backend.expectOne('/api/app/x').flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' });
+      expect(object.error?.status).toBe(500);
+      expect(object.error?.text).toContain('/api/app/x');
+      expect(object.error?.text).toContain('500');
+    });
+
+    it('no answer gives status 0', () => {
+      const out = failure();
+      backend.expectOne('/api/app/x').error(new ProgressEvent('error'), { status: 0, statusText: '' });
+      expect(out.error?.status).toBe(0);
+      expect(out.error?.text).toBeTruthy();
+    });
+
+    it('an empty answer delivers no value', () => {
+      const out = failure();
+      backend.expectOne('/api/app/x').flush(null);
+      expect(out.error).toBeUndefined();
+      expect(out.value).toBeNull();
+    });
+
+    it('401 opens /logout once for requests failing together, and each caller still fails', () => {
+      sessionUser = { token: 'T1' };
+      const outs = [failure(), failure(), failure()];
+      for (const req of backend.match('/api/app/x')) {
+        req.flush('expired', { status: 401, statusText: 'Unauthorized' });
+      }
+      expect(navigateRoot).toHaveBeenCalledTimes(1);
+      expect(navigateRoot).toHaveBeenCalledWith('/logout');
+      expect(outs.map((o) => o.error?.status)).toEqual([401, 401, 401]);
+    });
+
+    it('a later session ending in 401 opens /logout again', () => {
+      sessionUser = { token: 'T1' };
+      failure();
+      backend.expectOne('/api/app/x').flush('', { status: 401, statusText: 'Unauthorized' });
+      sessionUser = { token: 'T2' };
+      failure();
+      backend.expectOne('/api/app/x').flush('', { status: 401, statusText: 'Unauthorized' });
+      expect(navigateRoot).toHaveBeenCalledTimes(2);
+    });
+
+    it('401 on the token request fails the caller without opening /logout', () => {
+      const out = failure(client.loginPost(EndpointsApi.login, new LoginRequest()));
+      backend.expectOne('/api/token').flush('no', { status: 401, statusText: 'Unauthorized' });
+      expect(out.error).toEqual(new ApiError(401, 'no'));
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it.each([400, 403, 404, 500])('%i leads to no navigation', (status) => {
+      sessionUser = { token: 'T1' };
+      const out = failure();
+      backend.expectOne('/api/app/x').flush('x', { status, statusText: 'x' });
+      expect(out.error?.status).toBe(status);
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,143 @@
+import { HttpClient, HttpParameterCodec, HttpParams } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+
+/** A record whose fields become query parameters or a request body. */
+export type RequestRecord = object;
+
+/**
+ * Strict URI-component encoding for query names and values. Angular's default
+ * codec leaves "+", "/", "?", "=" and "@" raw, and the backend reads a raw "+"
+ * as a blank.
+ */
+export class StrictParameterCodec implements HttpParameterCodec {
+  encodeKey(key: string): string {
+    return encodeURIComponent(key);
+  }
+  encodeValue(value: string): string {
+    return encodeURIComponent(value);
+  }
+  decodeKey(key: string): string {
+    return decodeURIComponent(key);
+  }
+  decodeValue(value: string): string {
+    return decodeURIComponent(value);
+  }
+}
+
+const STRICT_CODEC = new StrictParameterCodec();
+
+interface DateLike {
+  toDate(): Date;
+}
+
+function isDateLike(value: unknown): value is DateLike {
+  return typeof value === 'object' && value !== null && typeof (value as DateLike).toDate === 'function';
+}
+
+/** Text form of a query value: numbers in decimal, flags as "true"/"false", texts unchanged. */
+function queryText(value: unknown): string {
+  if (isDateLike(value)) {
+    return value.toDate().toString();
+  }
+  return String(value);
+}
+
+/**
+ * The only way to the backend. Paths are EndpointsApi entries with their
+ * placeholders already filled; the address is baseUrl followed by the path.
+ * Every operation sends its request once per subscription and fails with an
+ * ApiError (built by HttpInterceptorService).
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpClientService {
+  readonly baseUrl: string = environment.apiUrl;
+
+  constructor(private readonly http: HttpClient) {}
+
+  // The backend's answers are plain JSON whose shape each calling service knows.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  get<T = any>(path: string, params?: RequestRecord | null): Observable<T> {
+    return this.http.get<T>(this.baseUrl + path, { params: this.getParams(params) });
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  getWithUrlParams<T = any>(path: string, params?: RequestRecord | null): Observable<T> {
+    return this.get<T>(path, params);
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  delete<T = any>(path: string, params?: RequestRecord | null): Observable<T> {
+    return this.http.delete<T>(this.baseUrl + path, { params: this.getParams(params) });
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  post<T = any>(path: string, body: unknown, params?: RequestRecord | null): Observable<T> {
+    return this.http.post<T>(this.baseUrl + path, this.jsonBody(body), {
+      params: this.getParams(params),
+    });
+  }
+
+  /** POST with a form-encoded body and no query (the token request). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  loginPost<T = any>(path: string, body: RequestRecord): Observable<T> {
+    return this.http.post<T>(this.baseUrl + path, this.formBody(body));
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  put<T = any>(path: string, body: unknown, params?: RequestRecord | null): Observable<T> {
+    return this.http.put<T>(this.baseUrl + path, this.jsonBody(body), {
+      params: this.getParams(params),
+    });
+  }
+
+  /** PATCH. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  path<T = any>(path: string, body: unknown, params?: RequestRecord | null): Observable<T> {
+    return this.http.patch<T>(this.baseUrl + path, this.jsonBody(body), {
+      params: this.getParams(params),
+    });
+  }
+
+  /**
+   * One parameter per field that has a value, in the record's field order;
+   * null and no value give none.
+   */
+  getParams(params?: RequestRecord | null): HttpParams {
+    let result = new HttpParams({ encoder: STRICT_CODEC });
+    if (!params) {
+      return result;
+    }
+    for (const [name, value] of Object.entries(params)) {
+      if (value === undefined || value === null) {
+        continue;
+      }
+      result = result.append(name, queryText(value));
+    }
+    return result;
+  }
+
+  /**
+   * The body as JSON text: fields in order, no-value fields left out, null
+   * kept, instants (Date and dayjs alike) as ISO UTC texts with milliseconds.
+   * Serialising here keeps the wire form ours, not the client's.
+   */
+  private jsonBody(body: unknown): string | null {
+    if (body === undefined) {
+      return null;
+    }
+    return JSON.stringify(body);
+  }
+
+  /** name=value pairs joined by "&", both URI-component encoded; no value gives "name=". */
+  private formBody(body: RequestRecord): string {
+    return Object.entries(body)
+      .map(([name, value]) => {
+        const text = value === undefined || value === null ? '' : String(value);
+        return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`;
+      })
+      .join('&');
+  }
+}

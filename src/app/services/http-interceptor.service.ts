@@ -1,0 +1,113 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+} from '@angular/common/http';
+import { Injectable, Injector } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Observable, catchError, map, throwError } from 'rxjs';
+
+import { EndpointsApi } from '../config/endpoints';
+import { environment } from '../../environments/environment';
+import { ApiError } from '../models/api-error.model';
+import { CityService } from './city.service';
+import { UserService } from './user.service';
+
+const TOKEN_URL = environment.apiUrl + EndpointsApi.login;
+const LOGOUT_PATH = '/logout';
+
+/**
+ * The single hook on every backend request: adds the municipality and session
+ * headers, turns every failure into an ApiError, and ends the session on 401.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpInterceptorService implements HttpInterceptor {
+  // Tokens whose session has already been sent to /logout: further 401s of
+  // the same session (several requests failing together) don't navigate again.
+  private readonly endedTokens = new Set<string>();
+  private tokenlessLogoutPending = false;
+
+  // UserService and CityService are reached through the injector at each
+  // request: both use the HTTP client, which is what creates this hook.
+  constructor(private readonly injector: Injector) {}
+
+  intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    let token: string | undefined;
+    if (!isTokenRequest(req)) {
+      const city = this.injector.get(CityService).getCurrencCity();
+      if (city) {
+        headers['Municipio'] = textOf(city.id);
+        headers['Institucion'] = textOf(city.institucionFk);
+      }
+      const user = this.injector.get(UserService).getUser();
+      if (user && typeof user.token === 'string' && user.token !== '') {
+        token = user.token;
+        headers['Authorization'] = 'Bearer ' + token;
+      }
+    }
+    return next.handle(req.clone({ setHeaders: headers })).pipe(
+      map((event) => this.mapResponse(event)),
+      catchError((error: unknown) => this.handleError(error, req, token)),
+    );
+  }
+
+  mapResponse(event: HttpEvent<unknown>): HttpEvent<unknown> {
+    return event;
+  }
+
+  /**
+   * Builds the ApiError: the body when it is a text (plain, or a JSON text),
+   * else the client's own message. A 401 opens /logout, except on the token
+   * request, where there is no session to end.
+   */
+  handleError(error: unknown, req?: HttpRequest<unknown>, token?: string): Observable<never> {
+    const apiError = toApiError(error);
+    if (apiError.status === 401 && !(req && isTokenRequest(req))) {
+      this.logoutOnce(token);
+    }
+    return throwError(() => apiError);
+  }
+
+  private logoutOnce(token: string | undefined): void {
+    if (token) {
+      if (this.endedTokens.has(token)) {
+        return;
+      }
+      this.endedTokens.add(token);
+    } else {
+      if (this.tokenlessLogoutPending) {
+        return;
+      }
+      this.tokenlessLogoutPending = true;
+    }
+    this.injector
+      .get(NavController)
+      .navigateRoot(LOGOUT_PATH)
+      .catch(() => false)
+      .finally(() => {
+        this.tokenlessLogoutPending = false;
+      });
+  }
+}
+
+function isTokenRequest(req: HttpRequest<unknown>): boolean {
+  return req.url.split('?')[0] === TOKEN_URL;
+}
+
+function textOf(value: number | string | null | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function toApiError(error: unknown): ApiError {
+  if (error instanceof ApiError) {
+    return error;
+  }
+  if (error instanceof HttpErrorResponse) {
+    const text = typeof error.error === 'string' ? error.error : error.message;
+    return new ApiError(error.status, text);
+  }
+  return new ApiError(0, error instanceof Error ? error.message : 'Request failed');
+}

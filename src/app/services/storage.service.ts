@@ -1,0 +1,99 @@
+import { Injectable } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+
+import { StorageKeys } from '../config/storage';
+
+const MIRRORED_KEYS: ReadonlySet<string> = new Set(Object.values(StorageKeys));
+
+/**
+ * The app's only access to the device's key-value store, with an in-memory
+ * mirror that other services read without waiting. Writes and removals change
+ * the mirror at the call and the store shortly after.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  /** Key text to value: the StorageKeys entries loaded at start-up plus this run's writes. */
+  readonly memoryStorage = new Map<string, unknown>();
+
+  private opened?: Promise<Storage>;
+  // Store operations run one after another, in call order, so a write made
+  // before the store is open (or before the start-up load) still lands and
+  // later reads and loads see it.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly storage: Storage) {}
+
+  /** The mirror's value of a key, or no value. */
+  fromMemory<T>(key: string): T | undefined {
+    return this.memoryStorage.get(key) as T | undefined;
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    this.memoryStorage.set(key, value);
+    const stored = toStoredForm(value);
+    return this.run(async (db) => {
+      await db.set(key, stored);
+    });
+  }
+
+  /** Reads the store, not the mirror. */
+  get<T = unknown>(key: string): Promise<T | undefined> {
+    return this.run(async (db) => {
+      const value = await db.get(key);
+      return (value ?? undefined) as T | undefined;
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    this.memoryStorage.delete(key);
+    return this.run(async (db) => {
+      await db.remove(key);
+    });
+  }
+
+  /** Start-up load: copies the StorageKeys entries of the store into the mirror. */
+  getStoredObjects(): Promise<void> {
+    return this.run(async (db) => {
+      const count = await db.length();
+      if (count === 0) {
+        return;
+      }
+      await db.forEach((value: unknown, key: string) => {
+        if (MIRRORED_KEYS.has(key)) {
+          this.memoryStorage.set(key, value);
+        } else {
+          console.debug(`StorageService: key "${key}" is not mirrored`);
+        }
+      });
+    }).catch((error: unknown) => {
+      console.debug('StorageService: start-up load failed', errorName(error));
+    });
+  }
+
+  private open(): Promise<Storage> {
+    this.opened ??= this.storage.create();
+    return this.opened;
+  }
+
+  private run<T>(operation: (db: Storage) => Promise<T>): Promise<T> {
+    const result = this.queue.then(() => this.open()).then(operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/**
+ * Values go in as plain JSON data: any store engine takes them, and a record
+ * comes back with the same fields (a date-time as its ISO text).
+ */
+function toStoredForm(value: unknown): unknown {
+  if (value === undefined) {
+    return null;
+  }
+  return JSON.parse(JSON.stringify(value));
+}
+
+// Only the kind of failure goes to the log, never data that may hold values.
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
