@@ -3,10 +3,12 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { SelectMunicipioModalComponent } from './user/select-municipio-modal/select-municipio-modal.component';
+
 // The one registry of shared components, popovers and modals.
 @NgModule({
-  declarations: [],
+  declarations: [SelectMunicipioModalComponent],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
-  exports: [],
+  exports: [SelectMunicipioModalComponent],
 })
 export class ComponentsModule {}

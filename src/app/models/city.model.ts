@@ -5,7 +5,12 @@ export class City {
   nombreOficial: string;
   institucionFk: number;
 
-  constructor(secureId?: string | null, id?: number | null, nombreOficial?: string | null, institucionFk?: number | null) {
+  constructor(
+    secureId?: string | null,
+    id?: number | null,
+    nombreOficial?: string | null,
+    institucionFk?: number | null,
+  ) {
     this.secureId = secureId ?? '-1|-1';
     this.id = id ?? undefined;
     this.nombreOficial = nombreOficial ?? '';

@@ -11,7 +11,11 @@ import { StorageService } from './storage.service';
 
 describe('CityService and InstitutionService', () => {
   let mirror: Map<string, unknown>;
-  let storage: { memoryStorage: Map<string, unknown>; fromMemory: (k: string) => unknown; set: ReturnType<typeof vi.fn> };
+  let storage: {
+    memoryStorage: Map<string, unknown>;
+    fromMemory: (k: string) => unknown;
+    set: ReturnType<typeof vi.fn>;
+  };
   let backend: HttpTestingController;
 
   beforeEach(() => {
@@ -49,7 +53,10 @@ describe('CityService and InstitutionService', () => {
     const city = service.getCurrencCity();
     expect(city).toEqual({ secureId: '-1|-1', id: undefined, nombreOficial: '', institucionFk: 2 });
     expect(Object.keys(city!)).toEqual(['secureId', 'id', 'nombreOficial', 'institucionFk']);
-    expect(storage.set.mock.calls.map((c) => c[0])).toEqual([StorageKeys.city, StorageKeys.institution]);
+    expect(storage.set.mock.calls.map((c) => c[0])).toEqual([
+      StorageKeys.city,
+      StorageKeys.institution,
+    ]);
     expect(mirror.get(StorageKeys.institution)).toBe(2);
     expect(messagesPath(service)).toBe('/api/app/GetMensajesMunicipio/-1/2');
   });
@@ -97,10 +104,12 @@ describe('CityService and InstitutionService', () => {
     institutions.getTextApp().subscribe();
     institutions.getLegalTextApp().subscribe();
     institutions.getFilePrivacy().subscribe();
-    const sent = backend.match(() => true).map((r) => {
-      r.flush([]);
-      return `${r.request.method} ${r.request.urlWithParams}`;
-    });
+    const sent = backend
+      .match(() => true)
+      .map((r) => {
+        r.flush([]);
+        return `${r.request.method} ${r.request.urlWithParams}`;
+      });
     expect(sent).toEqual([
       'GET /api/app/municipios',
       'GET /api/app/municipios/1%7C6F1C',

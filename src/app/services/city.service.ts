@@ -73,6 +73,8 @@ export class CityService {
 
   // Store writes are not awaited: the mirror already holds the value.
   private store(key: string, value: unknown): void {
-    this.storage.set(key, value).catch(() => console.debug(`CityService: could not store "${key}"`));
+    this.storage
+      .set(key, value)
+      .catch(() => console.debug(`CityService: could not store "${key}"`));
   }
 }

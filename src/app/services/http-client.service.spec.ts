@@ -1,8 +1,4 @@
-import {
-  HTTP_INTERCEPTORS,
-  provideHttpClient,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
@@ -18,6 +14,10 @@ import { CityService } from './city.service';
 import { HttpClientService } from './http-client.service';
 import { HttpInterceptorService } from './http-interceptor.service';
 import { UserService } from './user.service';
+
+// Ionic's package cannot load under Node; the interceptor only needs the
+// NavController token, which the tests provide.
+vi.mock('@ionic/angular', () => ({ NavController: class NavController {} }));
 
 describe('HttpClientService with its interceptor', () => {
   let client: HttpClientService;
@@ -35,7 +35,10 @@ describe('HttpClientService with its interceptor', () => {
         provideHttpClient(withInterceptorsFromDi()),
         { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorService, multi: true },
         provideHttpClientTesting(),
-        { provide: UserService, useValue: { getUser: () => sessionUser } },
+        {
+          provide: UserService,
+          useValue: { getUser: () => sessionUser, getRequestToken: () => sessionUser?.token },
+        },
         { provide: CityService, useValue: { getCurrencCity: () => currentCity } },
         { provide: NavController, useValue: { navigateRoot } },
       ],
@@ -50,7 +53,11 @@ describe('HttpClientService with its interceptor', () => {
     const cases: [string, object | undefined, string][] = [
       ['no record', undefined, ''],
       ['empty record', {}, ''],
-      ['zero, false and empty text are sent', { start: 0, flag: false, text: '' }, 'start=0&flag=false&text='],
+      [
+        'zero, false and empty text are sent',
+        { start: 0, flag: false, text: '' },
+        'start=0&flag=false&text=',
+      ],
       ['null and no value are not', { a: null, b: undefined, c: 1 }, 'c=1'],
       [
         'reserved and non-ASCII characters are encoded',
@@ -137,8 +144,18 @@ describe('HttpClientService with its interceptor', () => {
       ['user with token', { token: 'T1' }, undefined, { Authorization: 'Bearer T1' }],
       ['user without token', {}, undefined, {}],
       ['user with an empty token', { token: '' }, undefined, {}],
-      ['City with id', undefined, new City('12|X', 12, 'Campdevànol', 1), { Municipio: '12', Institucion: '1' }],
-      ['City without id', undefined, Object.assign(new City(), { institucionFk: 2 }), { Municipio: '', Institucion: '2' }],
+      [
+        'City with id',
+        undefined,
+        new City('12|X', 12, 'Campdevànol', 1),
+        { Municipio: '12', Institucion: '1' },
+      ],
+      [
+        'City without id',
+        undefined,
+        Object.assign(new City(), { institucionFk: 2 }),
+        { Municipio: '', Institucion: '2' },
+      ],
       [
         'user and City',
         { token: 'T1' },
@@ -161,7 +178,10 @@ describe('HttpClientService with its interceptor', () => {
       sessionUser = user;
       currentCity = city;
       client.get('/app/x').subscribe();
-      expect(sentHeaders('/api/app/x')).toEqual({ 'Content-Type': 'application/json', ...expected });
+      expect(sentHeaders('/api/app/x')).toEqual({
+        'Content-Type': 'application/json',
+        ...expected,
+      });
     });
 
     it('the token request carries only Content-Type, even with a session and a City', () => {
@@ -174,7 +194,12 @@ describe('HttpClientService with its interceptor', () => {
     it('a request whose query or path holds "/token" keeps its headers', () => {
       sessionUser = { token: 'T1' };
       currentCity = new City('12|X', 12, 'x', 1);
-      const all = { 'Content-Type': 'application/json', Municipio: '12', Institucion: '1', Authorization: 'Bearer T1' };
+      const all = {
+        'Content-Type': 'application/json',
+        Municipio: '12',
+        Institucion: '1',
+        Authorization: 'Bearer T1',
+      };
       client.post(EndpointsApi.sendNotifToTaxi, {}, { mensaje: 'see /token' }).subscribe();
       expect(sentHeaders('/api/app/SendNotifToTaxi?mensaje=see%20%2Ftoken')).toEqual(all);
       client.get('/app/x/token').subscribe();
@@ -204,12 +229,16 @@ describe('HttpClientService with its interceptor', () => {
 
     it('a text body gives that text; another body gives the client message', () => {
       const text = failure();
-      backend.expectOne('/api/app/x').flush('El servei ja no admet sol·licituds', { status: 406, statusText: 'Not Acceptable' });
+      backend
+        .expectOne('/api/app/x')
+        .flush('El servei ja no admet sol·licituds', { status: 406, statusText: 'Not Acceptable' });
       expect(text.error).toEqual(new ApiError(406, 'El servei ja no admet sol·licituds'));
       expect(text.error).toBeInstanceOf(ApiError);
 
       const object = failure();
-      backend.expectOne('/api/app/x').flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' });
+      backend
+        .expectOne('/api/app/x')
+        .flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' });
       expect(object.error?.status).toBe(500);
       expect(object.error?.text).toContain('/api/app/x');
       expect(object.error?.text).toContain('500');
@@ -217,7 +246,9 @@ describe('HttpClientService with its interceptor', () => {
 
     it('no answer gives status 0', () => {
       const out = failure();
-      backend.expectOne('/api/app/x').error(new ProgressEvent('error'), { status: 0, statusText: '' });
+      backend
+        .expectOne('/api/app/x')
+        .error(new ProgressEvent('error'), { status: 0, statusText: '' });
       expect(out.error?.status).toBe(0);
       expect(out.error?.text).toBeTruthy();
     });

@@ -34,7 +34,9 @@ interface DateLike {
 }
 
 function isDateLike(value: unknown): value is DateLike {
-  return typeof value === 'object' && value !== null && typeof (value as DateLike).toDate === 'function';
+  return (
+    typeof value === 'object' && value !== null && typeof (value as DateLike).toDate === 'function'
+  );
 }
 
 /** Text form of a query value: numbers in decimal, flags as "true"/"false", texts unchanged. */

@@ -42,9 +42,11 @@ export class HttpInterceptorService implements HttpInterceptor {
         headers['Municipio'] = textOf(city.id);
         headers['Institucion'] = textOf(city.institucionFk);
       }
-      const user = this.injector.get(UserService).getUser();
-      if (user && typeof user.token === 'string' && user.token !== '') {
-        token = user.token;
+      // The session user's token, or the one a login in progress was just
+      // issued for its follow-up requests.
+      const sessionToken = this.injector.get(UserService).getRequestToken();
+      if (typeof sessionToken === 'string' && sessionToken !== '') {
+        token = sessionToken;
         headers['Authorization'] = 'Bearer ' + token;
       }
     }

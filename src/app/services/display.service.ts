@@ -1,0 +1,284 @@
+import { Injectable, Type } from '@angular/core';
+import {
+  AlertButton,
+  AlertController,
+  AlertInput,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  ToastController,
+  ToastOptions,
+} from '@ionic/angular';
+
+/** What the service needs of every overlay element the toolkit creates. */
+interface OverlayElement extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+}
+
+/** An overlay on its way: a hide or a newer show may drop it before it exists. */
+interface Creation {
+  dropped: boolean;
+  data?: unknown;
+}
+
+/** The presented overlay, or the data of the hide that dropped it before it existed. */
+interface Opened<T> {
+  element?: T;
+  data?: unknown;
+}
+
+const ignore = (): void => undefined;
+
+/**
+ * Holds at most one overlay of a kind: a show first takes down the current one,
+ * including one whose creation has not finished yet.
+ */
+class OverlaySlot<T extends OverlayElement> {
+  current?: T;
+  private creation?: Creation;
+
+  /** Dismisses what the slot holds with `data`; one still being created goes as soon as it exists. */
+  clear(data?: unknown): void {
+    const current = this.current;
+    this.current = undefined;
+    // Dismissing an overlay that already closed itself is harmless; a hide never fails.
+    current?.dismiss(data).catch(ignore);
+    if (this.creation) {
+      this.creation.dropped = true;
+      this.creation.data = data;
+      this.creation = undefined;
+    }
+  }
+
+  async open(create: () => Promise<T>, beforePresent?: (element: T) => void): Promise<Opened<T>> {
+    this.clear();
+    const creation: Creation = { dropped: false };
+    this.creation = creation;
+    let element: T;
+    try {
+      element = await create();
+    } finally {
+      if (this.creation === creation) this.creation = undefined;
+    }
+    if (creation.dropped) {
+      // Never presented: taking it out of the page is its whole dismissal.
+      element.remove();
+      return { data: creation.data };
+    }
+    this.current = element;
+    beforePresent?.(element);
+    await element.present();
+    return { element };
+  }
+}
+
+/** The app's one way to put popovers, modals, toasts, alerts and the spinner on screen. */
+@Injectable({ providedIn: 'root' })
+export class DisplayService {
+  /** On from a showLoading until the next hideLoading. */
+  loading = false;
+  /** On from a showLoading until its spinner has been presented. */
+  isLoadingInit = false;
+
+  private readonly popoverSlot = new OverlaySlot<HTMLIonPopoverElement>();
+  private readonly toastSlot = new OverlaySlot<HTMLIonToastElement>();
+  private readonly modalSlot = new OverlaySlot<HTMLIonModalElement>();
+  private readonly alertSlot = new OverlaySlot<HTMLIonAlertElement>();
+
+  /** Spinners presented since the last hideLoading. */
+  private spinners: HTMLIonLoadingElement[] = [];
+  /** Counts the hides, so a spinner presented after one knows it is already over. */
+  private loadingRound = 0;
+
+  constructor(
+    private readonly popoverCtrl: PopoverController,
+    private readonly loadingCtrl: LoadingController,
+    private readonly toastCtrl: ToastController,
+    private readonly modalCtrl: ModalController,
+    private readonly alertCtrl: AlertController,
+  ) {}
+
+  get popover(): HTMLIonPopoverElement | undefined {
+    return this.popoverSlot.current;
+  }
+  get toast(): HTMLIonToastElement | undefined {
+    return this.toastSlot.current;
+  }
+  get modal(): HTMLIonModalElement | undefined {
+    return this.modalSlot.current;
+  }
+  get alert(): HTMLIonAlertElement | undefined {
+    return this.alertSlot.current;
+  }
+
+  // Popovers
+
+  /** A popover next to the element the tap hit, or centred without an event. */
+  async showPopover(
+    component: Type<unknown>,
+    event?: Event,
+    props?: Record<string, unknown>,
+  ): Promise<void> {
+    await this.popoverSlot.open(() =>
+      this.popoverCtrl.create({
+        component,
+        event,
+        translucent: true,
+        ...(props ? { componentProps: props } : {}),
+      }),
+    );
+  }
+
+  /** A popover covering 95% of the screen. */
+  async showFullScreenPopover(
+    component: Type<unknown>,
+    props?: Record<string, unknown>,
+  ): Promise<void> {
+    await this.popoverSlot.open(() =>
+      this.popoverCtrl.create({
+        component,
+        translucent: false,
+        cssClass: 'fullScreenPopover',
+        showBackdrop: true,
+        ...(props ? { componentProps: props } : {}),
+      }),
+    );
+  }
+
+  hidePopover(data?: unknown): void {
+    this.popoverSlot.clear(data);
+  }
+
+  // Toasts
+
+  async showToast(message: string, duration = 1000, showCloseButton?: boolean): Promise<void> {
+    await this.openToast({ message, duration, ...this.closeButton(showCloseButton) });
+  }
+
+  /** A toast without a time limit: it stays until "Tancar" or the next toast. */
+  async showToastButton(message: string, showCloseButton = false): Promise<void> {
+    await this.openToast({ message, duration: 0, ...this.closeButton(showCloseButton) });
+  }
+
+  async showErrorToast(message: string): Promise<void> {
+    await this.openToast({ message, duration: 1500, color: 'danger' });
+  }
+
+  hideToast(data?: unknown): void {
+    this.toastSlot.clear(data);
+  }
+
+  // Modals
+
+  async showModal(component: Type<unknown>, props?: Record<string, unknown>): Promise<void> {
+    await this.modalSlot.open(() =>
+      this.modalCtrl.create({ component, ...(props ? { componentProps: props } : {}) }),
+    );
+  }
+
+  /**
+   * Opens a modal and waits for it to close: "true" when it closed with data
+   * (hideModal(data)), no value otherwise (hideModal(), backdrop, a replacing modal).
+   */
+  async showModalAndClose(
+    component: Type<unknown>,
+    props?: Record<string, unknown>,
+    backDropDismiss = true,
+  ): Promise<string | undefined> {
+    let dismissed: Promise<{ data?: unknown }> | undefined;
+    const opened = await this.modalSlot.open(
+      () =>
+        this.modalCtrl.create({
+          component,
+          backdropDismiss: backDropDismiss,
+          ...(props ? { componentProps: props } : {}),
+        }),
+      // Listen before presenting, so a dismissal during presentation is not missed.
+      (modal) => (dismissed = modal.onDidDismiss()),
+    );
+    const { data } = dismissed ? await dismissed : opened;
+    return data != null ? 'true' : undefined;
+  }
+
+  hideModal(data?: unknown): void {
+    this.modalSlot.clear(data);
+  }
+
+  // Alerts
+
+  /** An alert; a button handler receives the input values by name and keeps it open by answering false. */
+  async showAlert(
+    header: string | undefined,
+    message?: string,
+    inputs?: AlertInput[],
+    buttons?: (AlertButton | string)[],
+  ): Promise<void> {
+    await this.alertSlot.open(() =>
+      this.alertCtrl.create({
+        header,
+        ...(message !== undefined ? { message } : {}),
+        ...(inputs ? { inputs } : {}),
+        ...(buttons ? { buttons } : {}),
+      }),
+    );
+  }
+
+  hideAlert(data?: unknown): void {
+    this.alertSlot.clear(data);
+  }
+
+  // Loading
+
+  /**
+   * Puts up a spinner and answers "OK" once it is on screen. `method` only
+   * names the caller in the log. A spinner that cannot be created also
+   * answers "OK", so the caller goes on rather than waiting for ever.
+   */
+  async showLoading(method: string, message?: string): Promise<string> {
+    this.loading = true;
+    this.isLoadingInit = true;
+    const round = this.loadingRound;
+    let spinner: HTMLIonLoadingElement | undefined;
+    try {
+      spinner = await this.loadingCtrl.create({
+        spinner: 'bubbles',
+        translucent: true,
+        ...(message !== undefined ? { message } : {}),
+      });
+      await spinner.present();
+      console.debug('presented from - ' + method);
+      if (round === this.loadingRound) {
+        this.spinners.push(spinner);
+      } else {
+        // A hide came while this one was on its way.
+        spinner.dismiss().catch(ignore);
+      }
+    } catch (error) {
+      console.debug('Error presented', error);
+      spinner?.remove();
+    }
+    this.isLoadingInit = false;
+    return 'OK';
+  }
+
+  /** Takes down every spinner of the current loading state, also those still on their way. */
+  hideLoading(): void {
+    if (!this.loading) return;
+    console.debug('Loading dismissed');
+    this.loading = false;
+    this.loadingRound++;
+    const spinners = this.spinners;
+    this.spinners = [];
+    for (const spinner of spinners) spinner.dismiss().catch(ignore);
+  }
+
+  private async openToast(options: ToastOptions): Promise<void> {
+    await this.toastSlot.open(() => this.toastCtrl.create(options));
+  }
+
+  private closeButton(show?: boolean): Pick<ToastOptions, 'buttons'> {
+    return show ? { buttons: [{ text: 'Tancar', role: 'cancel' }] } : {};
+  }
+}

@@ -1,0 +1,2 @@
+export { DateUtils } from './date-utils';
+export { repeatPasswordValidator } from './validators';
