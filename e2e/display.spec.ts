@@ -17,13 +17,30 @@ async function openHarness(page: Page): Promise<string[]> {
 const press = (page: Page, id: string) => page.getByTestId(id).click();
 
 /** Waits until every enter and leave animation has run, so taps reach what is on screen. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+const settled = (page: Page) =>
+  page.waitForFunction(() => {
+    const roots: DocumentOrShadowRoot[] = [document];
+    document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-toast').forEach((el) => {
+      if (el.shadowRoot) roots.push(el.shadowRoot);
+    });
+    return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
+  });
 
-/** Milliseconds from now until `locator` has left the page. */
-async function timeUntilGone(page: Page, selector: string): Promise<number> {
-  const start = Date.now();
-  await expect(page.locator(selector)).toHaveCount(0, { timeout: 6000 });
-  return Date.now() - start;
+/** Starts timing the next toast: from on screen until it starts to leave. */
+async function timeNextToast(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as { __toastLife?: Promise<number> };
+    w.__toastLife = new Promise((resolve) => {
+      let shown = 0;
+      document.addEventListener('ionToastDidPresent', () => (shown = performance.now()), {
+        once: true,
+      });
+      document.addEventListener('ionToastWillDismiss', () => resolve(performance.now() - shown), {
+        once: true,
+      });
+    });
+  });
+  return () => page.evaluate(() => (window as { __toastLife?: Promise<number> }).__toastLife!);
 }
 
 test.describe('modals', () => {
@@ -140,19 +157,21 @@ test.describe('toasts', () => {
     page,
   }) => {
     await openHarness(page);
-    await press(page, 'toast');
-    await expect(page.locator('ion-toast')).toContainText('Missatge breu');
-    const plain = await timeUntilGone(page, 'ion-toast');
-    expect(plain).toBeGreaterThan(600);
-    expect(plain).toBeLessThan(1500);
-
-    await press(page, 'error-toast');
     const toast = page.locator('ion-toast');
+    let lifetime = await timeNextToast(page);
+    await press(page, 'toast');
+    await expect(toast).toContainText('Missatge breu');
+    expect(await lifetime()).toBeGreaterThan(900);
+    expect(await lifetime()).toBeLessThan(1200);
+    await expect(toast).toHaveCount(0);
+
+    lifetime = await timeNextToast(page);
+    await press(page, 'error-toast');
     await expect(toast).toContainText('Alguna cosa ha fallat');
     await expect(toast).toHaveClass(/ion-color-danger/);
-    const error = await timeUntilGone(page, 'ion-toast');
-    expect(error).toBeGreaterThan(1100);
-    expect(error).toBeLessThan(2100);
+    expect(await lifetime()).toBeGreaterThan(1400);
+    expect(await lifetime()).toBeLessThan(1700);
+    await expect(toast).toHaveCount(0);
   });
 
   test('the "Tancar" toast stays until pressed, and a second toast replaces the first', async ({
@@ -222,7 +241,9 @@ test.describe('plain text', () => {
     await expect(alert.locator('.alert-title')).toHaveText(literal);
     await expect(alert.locator('.alert-message')).toHaveText(literal);
     await expect(alert.locator('b, img')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as { __injected?: boolean }).__injected)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as { __injected?: boolean }).__injected),
+    ).toBeUndefined();
   });
 });
 

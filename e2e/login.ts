@@ -36,7 +36,11 @@ export async function waitForLoginForm(page: Page): Promise<void> {
 }
 
 /** Picks an option of an ion-select that opens as a popover. */
-export async function pickSelectOption(page: Page, select: string, option?: string): Promise<string> {
+export async function pickSelectOption(
+  page: Page,
+  select: string,
+  option?: string,
+): Promise<string> {
   await page.locator(select).click();
   const popover = page.locator('ion-popover.select-popover');
   await expect(popover).toBeVisible();

@@ -94,8 +94,8 @@ test.describe('session service', () => {
     const paths = (await backend.requests()).map((r) => `${r.method} ${r.path}`);
     expect(paths).toEqual([
       'POST /token',
-      `GET /app/GetMenores/${id}`,
-      `GET /app/GetUsuarioApp/${id}/1`,
+      `GET /app/GetMenores/${enc(id)}`,
+      `GET /app/GetUsuarioApp/${enc(id)}/1`,
     ]);
     const [tokenReq] = await backend.requests('/token');
     expect(tokenReq.headers['authorization']).toBeUndefined();
@@ -137,7 +137,10 @@ test.describe('session service', () => {
       vehicles: [{ matricula: '1234 KLM' }, { matricula: '5678 NPR' }],
     });
     const paths = (await backend.requests()).map((r) => `${r.method} ${r.path}`);
-    expect(paths).toEqual(['POST /token', `GET /app/getVehicles/${DEMO_ACCOUNTS.driver.secureId}`]);
+    expect(paths).toEqual([
+      'POST /token',
+      `GET /app/getVehicles/${enc(DEMO_ACCOUNTS.driver.secureId)}`,
+    ]);
     const driverBearer = await bearerOn(backend, '/app/getVehicles');
     expect(driverBearer).toMatch(/^Bearer .+/);
     expect(driverBearer).not.toBe(blockedBearer);
@@ -151,7 +154,7 @@ test.describe('session service', () => {
     expect(await harnessLogin(page, 'passenger', 'wrong')).toEqual({ error: 'token', status: 400 });
     expect((await backend.requests()).map((r) => r.path)).toEqual(['/token']);
 
-    await backend.failNext(`/app/GetMenores/${DEMO_ACCOUNTS.passenger.secureId}`, 500, 'boom');
+    await backend.failNext(`/app/GetMenores/${enc(DEMO_ACCOUNTS.passenger.secureId)}`, 500, 'boom');
     expect(await harnessLogin(page, 'passenger')).toEqual({ error: 'afterToken', status: 500 });
     await page.locator('#tabs').click();
     await expect(page.locator('#tab-bar ion-tab-button')).toHaveCount(0);
@@ -187,7 +190,9 @@ test.describe('session service', () => {
     await harnessLogin(page, 'passenger');
     await page.locator('#tabs').click();
     const routes = () =>
-      page.locator('#tab-bar ion-tab-button').evaluateAll((els) => els.map((e) => e.dataset['route']));
+      page
+        .locator('#tab-bar ion-tab-button')
+        .evaluateAll((els) => els.map((e) => e.dataset['route']));
     expect(await routes()).toEqual([
       'user-profile',
       'user-services',
@@ -220,13 +225,22 @@ test.describe('session service', () => {
     await openHarness(page);
     const names = await expectIconsDrawn(page, '#icons');
     expect(names).toEqual(
-      expect.arrayContaining(['more', 'qr-scanner', 'arrow-round-forward', 'arrow-round-back', 'clock']),
+      expect.arrayContaining([
+        'more',
+        'qr-scanner',
+        'arrow-round-forward',
+        'arrow-round-back',
+        'clock',
+      ]),
     );
   });
 });
 
 test.describe('stand-in backend: session area', () => {
-  async function tokenFor(backendRequest: import('@playwright/test').APIRequestContext, role: DemoRole) {
+  async function tokenFor(
+    backendRequest: import('@playwright/test').APIRequestContext,
+    role: DemoRole,
+  ) {
     const form =
       `grant_type=password&username=${enc(DEMO_ACCOUNTS[role].email)}&password=${DEMO_PASSWORD}` +
       '&institution=1&plataform=web&deviceId=d&pushToken=&requiredRol=AMBIGUOUS-APP';
@@ -280,8 +294,8 @@ test.describe('stand-in backend: session area', () => {
     });
     expect(dup.status()).toBe(406);
     expect(await dup.json()).toMatch(/correu/);
-    expect((await request.post('/api/app/resetPwd', { headers: json, data: { username: '' } })).status()).toBe(
-      200,
-    );
+    expect(
+      (await request.post('/api/app/resetPwd', { headers: json, data: { username: '' } })).status(),
+    ).toBe(200);
   });
 });

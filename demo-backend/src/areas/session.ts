@@ -179,7 +179,11 @@ function updateTaxista(req: Req): Res {
   const account = ownAccount(req, body.secure_id);
   if (isRes(account)) return account;
   if (account.role !== 'TAXISTA') return refuse(406, "L'usuari no és un taxista.");
-  if (body.horariosDia !== undefined && body.horariosDia !== null && !Array.isArray(body.horariosDia)) {
+  if (
+    body.horariosDia !== undefined &&
+    body.horariosDia !== null &&
+    !Array.isArray(body.horariosDia)
+  ) {
     return bad(400, `${req.path}: horariosDia must be a list`);
   }
   setNames(account, body);

@@ -57,7 +57,8 @@ function privacyPdf(): Buffer {
     [
       `${band} rg 0 742 595 100 re f`,
       ...lines.map(
-        (line, i) => `BT /F1 ${i === 0 ? 26 : 14} Tf 0 0 0 rg 50 ${690 - i * 30} Td ${pdfText(line)} Tj ET`,
+        (line, i) =>
+          `BT /F1 ${i === 0 ? 26 : 14} Tf 0 0 0 rg 50 ${690 - i * 30} Td ${pdfText(line)} Tj ET`,
       ),
     ].join('\n');
   const contents = [

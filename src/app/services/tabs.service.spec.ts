@@ -9,7 +9,9 @@ describe('TabsService', () => {
   beforeEach(() => {
     kind = undefined;
     TestBed.configureTestingModule({
-      providers: [{ provide: UserService, useValue: { getUser: () => (kind ? { kind } : undefined) } }],
+      providers: [
+        { provide: UserService, useValue: { getUser: () => (kind ? { kind } : undefined) } },
+      ],
     });
   });
 

@@ -15,4 +15,21 @@ export const TEST_ROUTES: Routes = [
     path: 'e2e/session',
     loadChildren: () => import('./session/session.module').then((m) => m.SessionHarnessModule),
   },
+  {
+    path: 'e2e/legal',
+    loadChildren: () => import('./legal/legal.module').then((m) => m.LegalHarnessModule),
+  },
+  {
+    path: 'e2e/passenger',
+    loadChildren: () => import('./passenger/passenger.module').then((m) => m.PassengerHarnessModule),
+  },
+  {
+    path: 'e2e/driver',
+    loadChildren: () => import('./driver/driver.module').then((m) => m.DriverHarnessModule),
+  },
+  {
+    path: 'e2e/request-probe',
+    loadChildren: () =>
+      import('./request-probe/request-probe.module').then((m) => m.RequestProbeHarnessModule),
+  },
 ];

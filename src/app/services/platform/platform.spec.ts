@@ -22,7 +22,10 @@ vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: { requestPermissions: vi.fn(), register: vi.fn(), addListener: vi.fn() },
 }));
 vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), exitApp: vi.fn() } }));
-vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle: vi.fn() }, Style: { Default: 'DEFAULT' } }));
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { setStyle: vi.fn() },
+  Style: { Default: 'DEFAULT' },
+}));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn() } }));
 
 describe('platform layer', () => {
@@ -92,7 +95,9 @@ describe('platform layer', () => {
   it('on a phone uses the secure storage, and a plugin failure reads as no value', async () => {
     native = true;
     const credentials = TestBed.inject(CredentialStorageService);
-    vi.mocked(SecureStorage.getItem).mockResolvedValueOnce('T-2').mockRejectedValueOnce(new Error('locked'));
+    vi.mocked(SecureStorage.getItem)
+      .mockResolvedValueOnce('T-2')
+      .mockRejectedValueOnce(new Error('locked'));
     await credentials.set(CredentialKeys.sessionToken, 'T-2');
     expect(SecureStorage.setItem).toHaveBeenCalledWith('SessionToken', 'T-2');
     expect(await credentials.get(CredentialKeys.sessionToken)).toBe('T-2');

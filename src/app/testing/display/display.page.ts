@@ -96,7 +96,7 @@ export class DisplayHarnessPage {
   }
 
   markupAlert(): void {
-    void this.display.showAlert(MARKUP_TEXT, MARKUP_TEXT, undefined, ['D\'acord']);
+    void this.display.showAlert(MARKUP_TEXT, MARKUP_TEXT, undefined, ["D'acord"]);
   }
 
   stubbornAlert(): void {
@@ -119,7 +119,10 @@ export class DisplayHarnessPage {
 
   replacingAlert(): void {
     this.stubbornAlert();
-    setTimeout(() => void this.display.showAlert('Segona alerta', 'Una altra', undefined, ['OK']), 800);
+    setTimeout(
+      () => void this.display.showAlert('Segona alerta', 'Una altra', undefined, ['OK']),
+      800,
+    );
   }
 
   popover(event: Event): void {

@@ -14,8 +14,17 @@ import { APP_ICONS, ICON_ALIASES } from '../../utils/icon-aliases';
   template: `
     <ion-content>
       <input id="email" [value]="email" (input)="email = $any($event.target).value" />
-      <input id="password" type="password" [value]="password" (input)="password = $any($event.target).value" />
-      <input id="institution" [value]="institutionId" (input)="institutionId = $any($event.target).value" />
+      <input
+        id="password"
+        type="password"
+        [value]="password"
+        (input)="password = $any($event.target).value"
+      />
+      <input
+        id="institution"
+        [value]="institutionId"
+        (input)="institutionId = $any($event.target).value"
+      />
       <button id="login" (click)="login()">Login</button>
       <button id="logout" (click)="logout()">Logout</button>
       <button id="tabs" (click)="showTabs()">Tabs</button>
@@ -52,21 +61,25 @@ export class SessionHarnessPage {
   ) {}
 
   async login(): Promise<void> {
+    // Cleared at the tap, so a test never reads the previous outcome.
+    this.outcome = 'pending';
     const institution = new Institution(Number(this.institutionId));
     const [platform, deviceId] = await Promise.all([
       this.device.getPlatformName(),
       this.device.getDeviceId(),
     ]);
     this.outcome = 'pending';
-    this.users.login(this.email, this.password, institution, platform, deviceId, undefined).subscribe({
-      next: (user) => (this.outcome = JSON.stringify(user ? summary(user) : { user: null })),
-      error: (error: unknown) =>
-        (this.outcome = JSON.stringify({
-          error: error instanceof LoginError ? error.stage : 'other',
-          status: (error as LoginError).status,
-        })),
-      complete: () => (this.logged = String(this.users.isUserLogged())),
-    });
+    this.users
+      .login(this.email, this.password, institution, platform, deviceId, undefined)
+      .subscribe({
+        next: (user) => (this.outcome = JSON.stringify(user ? summary(user) : { user: null })),
+        error: (error: unknown) =>
+          (this.outcome = JSON.stringify({
+            error: error instanceof LoginError ? error.stage : 'other',
+            status: (error as LoginError).status,
+          })),
+        complete: () => (this.logged = String(this.users.isUserLogged())),
+      });
   }
 
   logout(): void {

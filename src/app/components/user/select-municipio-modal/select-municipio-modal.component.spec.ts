@@ -10,8 +10,19 @@ import { StorageService } from '../../../services/storage.service';
 import { UserService } from '../../../services/user.service';
 import { LOGIN_CITY_KEY, SelectMunicipioModalComponent } from './select-municipio-modal.component';
 
-const RIPOLL = { secureId: '11|AA', id: 11, nombreOficial: 'Ripoll', institucionFk: 1, extra: 'x' } as City;
-const CAMPRODON = { secureId: '12|BB', id: 12, nombreOficial: 'Camprodon', institucionFk: 1 } as City;
+const RIPOLL = {
+  secureId: '11|AA',
+  id: 11,
+  nombreOficial: 'Ripoll',
+  institucionFk: 1,
+  extra: 'x',
+} as City;
+const CAMPRODON = {
+  secureId: '12|BB',
+  id: 12,
+  nombreOficial: 'Camprodon',
+  institucionFk: 1,
+} as City;
 
 /** A store read that answers when the test says so. */
 function deferred<T>() {
@@ -45,7 +56,11 @@ function setup(lists: (City[] | 'fail')[] = [[RIPOLL, CAMPRODON]], native = true
     setMunicipio: vi.fn(),
     logout: vi.fn(() => of(undefined)),
   };
-  const display = { showLoading: vi.fn(() => Promise.resolve('OK')), hideLoading: vi.fn(), hideModal: vi.fn() };
+  const display = {
+    showLoading: vi.fn(() => Promise.resolve('OK')),
+    hideLoading: vi.fn(),
+    hideModal: vi.fn(),
+  };
   const component = new SelectMunicipioModalComponent(
     new FormBuilder(),
     cityService as unknown as CityService,
@@ -80,7 +95,10 @@ describe('SelectMunicipioModalComponent', () => {
     await done;
     // The whole record is replaced, built from the municipality and the stored institution.
     expect(t.current()).toEqual(new City('11|AA', 11, 'Ripoll', 2));
-    expect(t.storage.set).toHaveBeenCalledWith(StorageKeys.city, new City('11|AA', 11, 'Ripoll', 2));
+    expect(t.storage.set).toHaveBeenCalledWith(
+      StorageKeys.city,
+      new City('11|AA', 11, 'Ripoll', 2),
+    );
     expect(t.component.isCurrentCity).toBe(true);
   });
 
@@ -98,7 +116,7 @@ describe('SelectMunicipioModalComponent', () => {
     expect(t.component.currentCity).toBe(CAMPRODON);
   });
 
-  it('an empty stored institution falls back to the current City\'s', async () => {
+  it("an empty stored institution falls back to the current City's", async () => {
     const t = setup();
     const done = t.component.municipioSeleccionado(12);
     t.reads[0].resolve(undefined);

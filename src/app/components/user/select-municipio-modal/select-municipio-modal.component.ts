@@ -90,7 +90,12 @@ export class SelectMunicipioModalComponent implements OnInit {
     if (seq !== this.choiceSeq || !chosen) {
       return;
     }
-    const city = new City(chosen.secureId, chosen.id, chosen.nombreOficial, this.institutionId(stored));
+    const city = new City(
+      chosen.secureId,
+      chosen.id,
+      chosen.nombreOficial,
+      this.institutionId(stored),
+    );
     this.storage.set(StorageKeys.city, city).catch(() => undefined);
     this.cityService.setCurrentCity(city);
     this.isCurrentCity = true;

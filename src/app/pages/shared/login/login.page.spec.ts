@@ -2,6 +2,7 @@ import { FormBuilder } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 
+import { PrivacyPolicyComponent } from '../../../components/privacy-policy/privacy-policy.component';
 import { SelectMunicipioModalComponent } from '../../../components/user/select-municipio-modal/select-municipio-modal.component';
 import { StorageKeys } from '../../../config/storage';
 import { Institution } from '../../../models/institution.model';
@@ -10,7 +11,10 @@ import { AutoLoginService } from '../../../services/auto-login.service';
 import { CityService } from '../../../services/city.service';
 import { DisplayService } from '../../../services/display.service';
 import { InstitutionService } from '../../../services/institution.service';
-import { CredentialKeys, CredentialStorageService } from '../../../services/platform/credential-storage.service';
+import {
+  CredentialKeys,
+  CredentialStorageService,
+} from '../../../services/platform/credential-storage.service';
 import { DeviceService } from '../../../services/platform/device.service';
 import { PlatformInfoService } from '../../../services/platform/platform-info.service';
 import { PushService } from '../../../services/platform/push.service';
@@ -18,12 +22,31 @@ import { StorageService } from '../../../services/storage.service';
 import { LoginError, UserService } from '../../../services/user.service';
 import { LOGIN_MESSAGES, LOGIN_USER_KEY, LoginPage } from './login.page';
 
-const RIPOLLES = { id: 1, nombreOficial: 'Ripollès', logo: 'data:logo-1', secureId: '1|AA' } as Institution;
-const GARROTXA = { id: 2, nombreOficial: 'Garrotxa', logo: 'data:logo-2', secureId: '2|BB' } as Institution;
+const RIPOLLES = {
+  id: 1,
+  nombreOficial: 'Ripollès',
+  logo: 'data:logo-1',
+  secureId: '1|AA',
+} as Institution;
+const GARROTXA = {
+  id: 2,
+  nombreOficial: 'Garrotxa',
+  logo: 'data:logo-2',
+  secureId: '2|BB',
+} as Institution;
 const LISTED = [RIPOLLES, GARROTXA];
 
-const STORED_PASSENGER = { name: 'Anna', email: 'anna@x.cat', secure_id: '101|A1', kind: 'user-tabs' };
-const passenger = (deshabilitat = false) => ({ kind: UserKind.USER, secure_id: '101|A1', deshabilitat });
+const STORED_PASSENGER = {
+  name: 'Anna',
+  email: 'anna@x.cat',
+  secure_id: '101|A1',
+  kind: 'user-tabs',
+};
+const passenger = (deshabilitat = false) => ({
+  kind: UserKind.USER,
+  secure_id: '101|A1',
+  deshabilitat,
+});
 const driver = () => ({ kind: UserKind.TAXI, secure_id: '201|C3' });
 
 /** Full start-up: 3000 ms, then the overlay, 500 ms, the loads, 500 ms. */
@@ -103,11 +126,14 @@ function setup(options: Setup = {}) {
         }),
       );
     }),
-    logout: vi.fn(() => new Observable<void>((sub) => {
-      sessionUser = undefined;
-      sub.next();
-      sub.complete();
-    })),
+    logout: vi.fn(
+      () =>
+        new Observable<void>((sub) => {
+          sessionUser = undefined;
+          sub.next();
+          sub.complete();
+        }),
+    ),
     resetPassword: vi.fn(() => of(undefined)),
   };
   const display = {
@@ -141,14 +167,28 @@ function setup(options: Setup = {}) {
     page.ionViewWillEnter();
   };
   return {
-    page, open, kv, secrets, storage, credentials, push, institutionService, cityService,
-    userService, display, nav, autoLogin,
+    page,
+    open,
+    kv,
+    secrets,
+    storage,
+    credentials,
+    push,
+    institutionService,
+    cityService,
+    userService,
+    display,
+    nav,
+    autoLogin,
   };
 }
 
 /** The remembered credentials of an earlier login on this phone. */
 const REMEMBERED = { [CredentialKeys.loginPass]: 'secret-1' };
-const rememberedKv = (extra: Record<string, unknown> = {}) => ({ [LOGIN_USER_KEY]: 'anna@x.cat', ...extra });
+const rememberedKv = (extra: Record<string, unknown> = {}) => ({
+  [LOGIN_USER_KEY]: 'anna@x.cat',
+  ...extra,
+});
 
 describe('LoginPage', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -284,12 +324,24 @@ describe('LoginPage', () => {
 
       t.page.form.setValue({ user: 'a@b.cat', password: 'pw', institution: RIPOLLES });
       await t.page.login();
-      expect(t.userService.login).toHaveBeenCalledWith('a@b.cat', 'pw', RIPOLLES, 'web', 'device-7', undefined);
+      expect(t.userService.login).toHaveBeenCalledWith(
+        'a@b.cat',
+        'pw',
+        RIPOLLES,
+        'web',
+        'device-7',
+        undefined,
+      );
     });
   });
 
   describe('push token', () => {
-    const tokenCases: { platform: 'android' | 'ios'; tokens: (string | undefined)[]; sent?: string; asks: number }[] = [
+    const tokenCases: {
+      platform: 'android' | 'ios';
+      tokens: (string | undefined)[];
+      sent?: string;
+      asks: number;
+    }[] = [
       { platform: 'android', tokens: ['tok'], sent: '0||tok', asks: 1 },
       { platform: 'ios', tokens: ['tok'], sent: '1||tok', asks: 1 },
       // None at start-up: the automatic login asks once more.
@@ -342,17 +394,26 @@ describe('LoginPage', () => {
     it('a passenger on a phone: remembers the login, opens the chooser, then enters /user-tabs', async () => {
       let closeChooser!: () => void;
       const t = await filled({});
-      t.display.showModalAndClose.mockReturnValue(new Promise((r) => (closeChooser = () => r(undefined))));
+      t.display.showModalAndClose.mockReturnValue(
+        new Promise((r) => (closeChooser = () => r(undefined))),
+      );
       await t.page.login();
       await vi.advanceTimersByTimeAsync(0);
 
       expect(t.institutionService.setCurrentInstitution).toHaveBeenCalledWith(1);
       expect(t.cityService.setCurrentInstitution).toHaveBeenCalledWith(1);
-      expect(writtenKeys(t)).toEqual([StorageKeys.institutionLogo, LOGIN_USER_KEY, StorageKeys.institution]);
+      expect(writtenKeys(t)).toEqual([
+        StorageKeys.institutionLogo,
+        LOGIN_USER_KEY,
+        StorageKeys.institution,
+      ]);
       expect(t.kv.get(StorageKeys.institutionLogo)).toBe('data:logo-1');
       expect(t.kv.get(LOGIN_USER_KEY)).toBe('anna@x.cat');
       expect(t.kv.get(StorageKeys.institution)).toBe(1);
-      expect(t.credentials.set).toHaveBeenCalledExactlyOnceWith(CredentialKeys.loginPass, 'secret-1');
+      expect(t.credentials.set).toHaveBeenCalledExactlyOnceWith(
+        CredentialKeys.loginPass,
+        'secret-1',
+      );
       // The password never reaches the key-value store.
       expect([...t.kv.values()]).not.toContain('secret-1');
       expect(t.display.showModalAndClose).toHaveBeenCalledExactlyOnceWith(
@@ -418,7 +479,11 @@ describe('LoginPage', () => {
         await vi.advanceTimersByTimeAsync(0);
         expect(t.display.hideLoading).toHaveBeenCalled();
         expect(t.display.showToast.mock.calls).toEqual(f.toast ? [[f.toast, 1500]] : []);
-        expect(t.page.form.getRawValue()).toEqual({ user: 'anna@x.cat', password: 'secret-1', institution: RIPOLLES });
+        expect(t.page.form.getRawValue()).toEqual({
+          user: 'anna@x.cat',
+          password: 'secret-1',
+          institution: RIPOLLES,
+        });
         expect(t.storage.set).not.toHaveBeenCalled();
         expect(t.credentials.set).not.toHaveBeenCalled();
         expect(t.nav.navigateRoot).not.toHaveBeenCalled();
@@ -460,7 +525,9 @@ describe('LoginPage', () => {
 
     it('blocks later automatic logins until a login succeeds', async () => {
       const run = new AutoLoginService();
-      const first = phone(run, () => throwError(() => new LoginError(400, 'invalid_grant', 'token')));
+      const first = phone(run, () =>
+        throwError(() => new LoginError(400, 'invalid_grant', 'token')),
+      );
       first.open();
       await vi.advanceTimersByTimeAsync(START_UP_MS + 10);
       expect(first.userService.login).toHaveBeenCalledTimes(1);
@@ -501,6 +568,24 @@ describe('LoginPage', () => {
       expect(t.institutionService.getInstitutions).not.toHaveBeenCalled();
       expect(t.userService.login).not.toHaveBeenCalled();
     });
+  });
+
+  it('the legal link opens the notice with the legal text; a failure opens nothing', () => {
+    const rows = [{ nombre: 'Responsable', valor: '<b>ESVO</b>' }];
+    const t = setup();
+    t.institutionService.getTextApp.mockReturnValue(of(rows));
+    t.page.showLegalAdvice();
+    expect(t.display.showFullScreenPopover).toHaveBeenCalledExactlyOnceWith(
+      PrivacyPolicyComponent,
+      {
+        text: rows,
+      },
+    );
+    expect(t.display.showLoading).not.toHaveBeenCalled();
+
+    t.institutionService.getTextApp.mockReturnValue(throwError(() => new Error('down')));
+    t.page.showLegalAdvice();
+    expect(t.display.showFullScreenPopover).toHaveBeenCalledTimes(1);
   });
 
   it('the password reset sends the typed text, empty included, and reports the outcome', async () => {

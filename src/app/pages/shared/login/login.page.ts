@@ -2,6 +2,7 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 
+import { PrivacyPolicyComponent } from '../../../components/privacy-policy/privacy-policy.component';
 import { SelectMunicipioModalComponent } from '../../../components/user/select-municipio-modal/select-municipio-modal.component';
 import { StorageKeys } from '../../../config/storage';
 import { Institution } from '../../../models/institution.model';
@@ -11,7 +12,10 @@ import { AutoLoginService } from '../../../services/auto-login.service';
 import { CityService } from '../../../services/city.service';
 import { DisplayService } from '../../../services/display.service';
 import { InstitutionService } from '../../../services/institution.service';
-import { CredentialKeys, CredentialStorageService } from '../../../services/platform/credential-storage.service';
+import {
+  CredentialKeys,
+  CredentialStorageService,
+} from '../../../services/platform/credential-storage.service';
 import { DeviceService } from '../../../services/platform/device.service';
 import { PlatformInfoService } from '../../../services/platform/platform-info.service';
 import { PushService } from '../../../services/platform/push.service';
@@ -28,7 +32,8 @@ export const LOGIN_MESSAGES = {
     "El seu compte d'usuari ha estat bloquejat per poder sol·licitar serveis. Per més informació contacti amb el Call Center de l'ESVO (900 00 00 00)",
   resetFailed: 'Error al realitzar la petició de canvi de contrasenya. Torna a provar-ho més tard!',
   resetSentHeader: 'Sol·licitud enviada',
-  resetSentMessage: 'Rebràs un correu electrònic amb les instruccions per recuperar la contrasenya.',
+  resetSentMessage:
+    'Rebràs un correu electrònic amb les instruccions per recuperar la contrasenya.',
 } as const;
 
 /** Delays of the start-up sequence, in ms. */
@@ -284,7 +289,10 @@ export class LoginPage implements OnInit, OnDestroy {
     this.userService.resetPassword(email).subscribe({
       next: () => {
         this.display.hideLoading();
-        void this.display.showAlert(LOGIN_MESSAGES.resetSentHeader, LOGIN_MESSAGES.resetSentMessage);
+        void this.display.showAlert(
+          LOGIN_MESSAGES.resetSentHeader,
+          LOGIN_MESSAGES.resetSentMessage,
+        );
       },
       error: () => {
         this.display.hideLoading();
@@ -296,7 +304,7 @@ export class LoginPage implements OnInit, OnDestroy {
   /** "Avís legal i política de privacitat". */
   showLegalAdvice(): void {
     this.institutionService.getTextApp().subscribe({
-      next: (text) => void text, // TEMP until the legal notice lands
+      next: (text) => void this.display.showFullScreenPopover(PrivacyPolicyComponent, { text }),
       error: () => undefined,
     });
   }
