@@ -119,7 +119,9 @@ test.describe('driver services against the backend', () => {
     );
 
     expect(await tap(page, 'No presentat')).toBe('OK true');
-    expect(Object.keys(JSON.parse((await last(backend, '/app/DeleteSolicitantOnService')).rawBody))).toEqual([
+    expect(
+      Object.keys(JSON.parse((await last(backend, '/app/DeleteSolicitantOnService')).rawBody)),
+    ).toEqual([
       'apellido1',
       'apellido2',
       'nombre',

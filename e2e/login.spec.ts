@@ -8,6 +8,7 @@ import {
   DEMO_PASSWORD,
   fillLogin,
   pickSelectOption,
+  signIn,
   toastMessage,
   waitForLoginForm,
 } from './login';
@@ -180,9 +181,7 @@ test('a passenger signs in, must pick a municipality, and lands in the passenger
 
 test('a driver goes straight to the driver shell', async ({ page, backend }) => {
   const tokens = watchTokens(page);
-  await page.goto('/login');
-  await waitForLoginForm(page);
-  await fillLogin(page, DEMO_ACCOUNTS.driver.email, DEMO_PASSWORD);
+  await signIn(page, 'driver');
   await expect(page).toHaveURL(/\/taxi-tabs\/taxi-services$/);
   await expect(chooser(page)).toHaveCount(0);
   expect((await backend.requests('/app/municipios')).length).toBe(0);
@@ -217,9 +216,7 @@ test('a blocked passenger is told so, stays on the login page and gets no sessio
   backend,
 }) => {
   const tokens = watchTokens(page);
-  await page.goto('/login');
-  await waitForLoginForm(page);
-  await fillLogin(page, DEMO_ACCOUNTS.blocked.email, DEMO_PASSWORD);
+  await signIn(page, 'blocked');
   await expect(toastMessage(page)).toHaveText(BLOCKED_TOAST);
   await expect(page).toHaveURL(/\/login$/);
   await expect(chooser(page)).toHaveCount(0);

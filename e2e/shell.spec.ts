@@ -98,7 +98,7 @@ test('a passenger lands on the trip history tab, the bar fills after a second', 
   await expect(shell.locator('app-user-services')).toBeVisible();
   const buttons = shell.locator('ion-tab-button');
   await expect(buttons).toHaveCount(6);
-  await expect(shell.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'user-services');
+  await expect(shell.locator('ion-tab-button.tab-selected')).toHaveId('tab-button-user-services');
   // Icons only.
   await expect(shell.locator('ion-tab-bar ion-label')).toHaveCount(0);
 
@@ -121,7 +121,7 @@ test('a driver lands on the services tab; the scan page opens inside the shell',
   const shell = page.locator('app-taxi-tabs');
   await expect(shell.locator('app-taxi-services')).toBeVisible();
   await expect(shell.locator('ion-tab-button')).toHaveCount(5);
-  await expect(shell.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'taxi-services');
+  await expect(shell.locator('ion-tab-button.tab-selected')).toHaveId('tab-button-taxi-services');
 
   await navigateInApp(page, '/taxi-tabs/taxi-qrscan');
   await expect(page).toHaveURL(/\/taxi-tabs\/taxi-qrscan$/);

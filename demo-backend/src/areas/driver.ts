@@ -48,7 +48,10 @@ function text(body: Record<string, unknown>, req: Req, name: string): string {
 function flag(body: Record<string, unknown>, req: Req, name: string): boolean {
   const value = body[name];
   if (typeof value !== 'boolean') {
-    fail(400, `${req.method} ${req.path}: ${name} must be true or false, got ${JSON.stringify(value)}`);
+    fail(
+      400,
+      `${req.method} ${req.path}: ${name} must be true or false, got ${JSON.stringify(value)}`,
+    );
   }
   return value;
 }
@@ -100,10 +103,7 @@ function stateChange(
     }
     const owner = ownService(req, secureId);
     if (!allowed.includes(owner.service.estado)) {
-      return refuse(
-        406,
-        `El servei no es pot canviar des de l'estat ${owner.service.estado}.`,
-      );
+      return refuse(406, `El servei no es pot canviar des de l'estat ${owner.service.estado}.`);
     }
     apply(owner, req);
     return ok(true);
@@ -300,10 +300,7 @@ function bound(req: Req, name: string): number | undefined {
   const value = req.query.get(name);
   if (value === null) return undefined;
   if (!ISO_INSTANT.test(value) || Number.isNaN(Date.parse(value))) {
-    fail(
-      400,
-      `${req.path}: ${name} must be an ISO date-time in UTC (or left out), got "${value}"`,
-    );
+    fail(400, `${req.path}: ${name} must be an ISO date-time in UTC (or left out), got "${value}"`);
   }
   return Date.parse(value);
 }

@@ -1,4 +1,13 @@
-import { type Area, bad, ok, type Req, refuse, requireFields, requireQuery, type Res } from '../http';
+import {
+  type Area,
+  bad,
+  ok,
+  type Req,
+  refuse,
+  requireFields,
+  requireQuery,
+  type Res,
+} from '../http';
 import { DRIVER, faqs, notices, type SeedFaq, type SeedNotice } from '../seed/notifications';
 import { sid } from '../seed/passenger';
 import { accounts } from '../seed/users';
@@ -41,7 +50,10 @@ function sameInQuery(req: Req, body: Record<string, unknown>, names: string[]): 
   for (const name of names) {
     if (!(name in body) || body[name] === null) continue;
     if (req.query.get(name) !== String(body[name])) {
-      return bad(400, `query parameter ${name} must repeat the body's value ${JSON.stringify(body[name])}`);
+      return bad(
+        400,
+        `query parameter ${name} must repeat the body's value ${JSON.stringify(body[name])}`,
+      );
     }
   }
   return undefined;
@@ -61,18 +73,27 @@ function tripOfCaller(req: Req, body: Record<string, unknown>): { id: number } |
 function lateNotice(req: Req): Res {
   const body = requireFields(req, 'secureId', 'idNot', 'idTrip', 'secureIdFrom');
   requireQuery(req, 'secureId', 'idNot', 'idTrip', 'secureIdFrom');
-  const mismatch = sameInQuery(req, body, ['secureId', 'idNot', 'idTrip', 'mensaje', 'minutsTard', 'secureIdFrom']);
+  const mismatch = sameInQuery(req, body, [
+    'secureId',
+    'idNot',
+    'idTrip',
+    'mensaje',
+    'minutsTard',
+    'secureIdFrom',
+  ]);
   if (mismatch) return mismatch;
   if (body['secureId'] !== '-1|-1') return bad(400, 'a new notice carries secureId "-1|-1"');
   if (body['idNot'] !== 1) return bad(400, 'a late notice has idNot 1');
   if ('minutsTard' in body && ![5, 10, 15].includes(body['minutsTard'] as number)) {
     return bad(400, 'minutsTard must be 5, 10 or 15');
   }
-  if ('mensaje' in body && typeof body['mensaje'] !== 'string') return bad(400, 'mensaje must be a text');
+  if ('mensaje' in body && typeof body['mensaje'] !== 'string')
+    return bad(400, 'mensaje must be a text');
   const trip = tripOfCaller(req, body);
   if ('status' in trip) return trip;
   const minutes = body['minutsTard'] === undefined ? '' : ` ${String(body['minutsTard'])} minuts`;
-  const text = typeof body['mensaje'] === 'string' && body['mensaje'] !== '' ? `: ${body['mensaje']}` : '.';
+  const text =
+    typeof body['mensaje'] === 'string' && body['mensaje'] !== '' ? `: ${body['mensaje']}` : '.';
   newNotice(DRIVER, {
     idNot: 1,
     idTrip: trip.id,
@@ -88,7 +109,8 @@ function messageToDriver(req: Req): Res {
   requireQuery(req, 'idTrip', 'mensaje', 'secureIdFrom');
   const mismatch = sameInQuery(req, body, ['idTrip', 'mensaje', 'secureIdFrom']);
   if (mismatch) return mismatch;
-  if (typeof body['mensaje'] !== 'string' || body['mensaje'] === '') return bad(400, 'mensaje must not be empty');
+  if (typeof body['mensaje'] !== 'string' || body['mensaje'] === '')
+    return bad(400, 'mensaje must not be empty');
   const trip = tripOfCaller(req, body);
   if ('status' in trip) return trip;
   newNotice(DRIVER, {
@@ -109,7 +131,8 @@ function messageToRequester(req: Req): Res {
   if (typeof body['secureIdRuta'] !== 'string' || !/^\d+\|[0-9A-F]+$/.test(body['secureIdRuta'])) {
     return bad(400, 'secureIdRuta must be a route secure id');
   }
-  if (typeof body['mensaje'] !== 'string' || body['mensaje'] === '') return bad(400, 'mensaje must not be empty');
+  if (typeof body['mensaje'] !== 'string' || body['mensaje'] === '')
+    return bad(400, 'mensaje must not be empty');
   if ('secureIdFrom' in body) return bad(400, 'a driver message carries no sender field');
   return ok(true);
 }
@@ -131,7 +154,11 @@ function updateNotice(req: Req): Res {
   }
   const baja = body['fechaBaja'];
   if (baja !== undefined && baja !== null) {
-    if (typeof baja !== 'string' || !/^\d{4}-\d{2}-\d{2}T.*Z$/.test(baja) || Number.isNaN(Date.parse(baja))) {
+    if (
+      typeof baja !== 'string' ||
+      !/^\d{4}-\d{2}-\d{2}T.*Z$/.test(baja) ||
+      Number.isNaN(Date.parse(baja))
+    ) {
       return bad(400, `fechaBaja must be an ISO text in UTC, got ${JSON.stringify(baja)}`);
     }
     notice.fechaBaja = baja;

@@ -1,4 +1,14 @@
-import { type Area, bad, empty, ok, type Req, refuse, requireFields, requireQuery, type Res } from '../http';
+import {
+  type Area,
+  bad,
+  empty,
+  ok,
+  type Req,
+  refuse,
+  requireFields,
+  requireQuery,
+  type Res,
+} from '../http';
 import {
   BACKEND_ZONE,
   brochurePdf,
@@ -117,7 +127,8 @@ function zonedInstant(day: string, hh: number, mm: number): number {
 
 /** An ISO instant text, or a 400. */
 function instantOf(value: unknown, field: string): number {
-  const t = typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T/.test(value) ? Date.parse(value) : NaN;
+  const t =
+    typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T/.test(value) ? Date.parse(value) : NaN;
   if (Number.isNaN(t)) {
     fail(bad(400, `${field} must be an ISO date-time text, got ${JSON.stringify(value)}`));
   }
@@ -190,7 +201,10 @@ function serviceDto(s: SeedService, viewer: string | undefined) {
     rutas: s.rutas.map((r) => ({
       nombreZonaOrigen: zone(r.origen).nombre,
       nombreZonaDestino: zone(r.destino).nombre,
-      horariosRuta: r.salidas.map((h) => ({ secureId: h.secureId, horaSalida: `${s.fechaInicio.slice(0, 10)}T${h.hora}:00` })),
+      horariosRuta: r.salidas.map((h) => ({
+        secureId: h.secureId,
+        horaSalida: `${s.fechaInicio.slice(0, 10)}T${h.hora}:00`,
+      })),
     })),
     minutosAntelacionReserva: s.minutosAntelacionReserva,
     minutosAntelacionCancelacion: s.minutosAntelacionCancelacion,
@@ -262,7 +276,10 @@ function checkRequest(req: Req, kind: 'hours' | 'price' | 'trip'): CheckedReques
   const body = requireFields(req, ...TRIP_REQUEST_FIELDS);
   const keys = Object.keys(body);
   const order = TRIP_REQUEST_FIELDS.filter((f) => keys.includes(f));
-  if (keys.filter((k) => (TRIP_REQUEST_FIELDS as readonly string[]).includes(k)).join() !== order.join()) {
+  if (
+    keys.filter((k) => (TRIP_REQUEST_FIELDS as readonly string[]).includes(k)).join() !==
+    order.join()
+  ) {
     fail(bad(400, `trip request fields must come in the order ${TRIP_REQUEST_FIELDS.join(', ')}`));
   }
   requireSelf(req, body['secureIdUsuarioApp'], 'secureIdUsuarioApp');
@@ -275,7 +292,9 @@ function checkRequest(req: Req, kind: 'hours' | 'price' | 'trip'): CheckedReques
   const service = serviceBySecureId(body['secureIdServicio']);
   const origin = stopBySecureId(body['secureIdParadaOrigen'], 'secureIdParadaOrigen');
   const destination = stopBySecureId(body['secureIdParadaDestino'], 'secureIdParadaDestino');
-  const route = service.rutas.find((r) => r.origen === origin.zonaId && r.destino === destination.zonaId);
+  const route = service.rutas.find(
+    (r) => r.origen === origin.zonaId && r.destino === destination.zonaId,
+  );
   if (!route) fail(refuse(406, 'El servei no fa aquest recorregut.'));
   const menores = stringList(body, 'securesIdsMenors');
   const passajerosRaw = body['passajeros'];
@@ -286,13 +305,34 @@ function checkRequest(req: Req, kind: 'hours' | 'price' | 'trip'): CheckedReques
 
   if (kind === 'hours') {
     if (!service.horarioFijo) fail(bad(400, 'the service has no fixed departures'));
-    if (body['secureIdHorarioRuta'] !== '' || body['seleccionHora'] !== null || body['fechaSolicitud'] !== null) {
-      fail(bad(400, 'a departure query carries an empty secureIdHorarioRuta and null seleccionHora and fechaSolicitud'));
+    if (
+      body['secureIdHorarioRuta'] !== '' ||
+      body['seleccionHora'] !== null ||
+      body['fechaSolicitud'] !== null
+    ) {
+      fail(
+        bad(
+          400,
+          'a departure query carries an empty secureIdHorarioRuta and null seleccionHora and fechaSolicitud',
+        ),
+      );
     }
     if (menores.length || passajeros.length || caractTrayecto.length || caractTaxi.length) {
       fail(bad(400, 'a departure query carries four empty lists'));
     }
-    return { service, origin, destination, day: '', startsAt: 0, seatKey: '', seats: 0, plazas: 0, menores, passajeros, body };
+    return {
+      service,
+      origin,
+      destination,
+      day: '',
+      startsAt: 0,
+      seatKey: '',
+      seats: 0,
+      plazas: 0,
+      menores,
+      passajeros,
+      body,
+    };
   }
 
   const picked = zonedParts(instantOf(body['fechaSolicitud'], 'fechaSolicitud')).day;
@@ -301,14 +341,22 @@ function checkRequest(req: Req, kind: 'hours' | 'price' | 'trip'): CheckedReques
   let seatKey: string;
   let plazas: number;
   if (service.horarioFijo) {
-    if (body['seleccionHora'] !== null) fail(bad(400, 'seleccionHora must be null for a fixed-timetable service'));
+    if (body['seleccionHora'] !== null)
+      fail(bad(400, 'seleccionHora must be null for a fixed-timetable service'));
     const departure = route!.salidas.find((h) => h.secureId === body['secureIdHorarioRuta']);
-    if (!departure) fail(bad(400, `secureIdHorarioRuta: no departure ${JSON.stringify(body['secureIdHorarioRuta'])} on this route`));
+    if (!departure)
+      fail(
+        bad(
+          400,
+          `secureIdHorarioRuta: no departure ${JSON.stringify(body['secureIdHorarioRuta'])} on this route`,
+        ),
+      );
     [hh, mm] = departure!.hora.split(':').map(Number);
     seatKey = `${departure!.secureId}@${picked}`;
     plazas = departure!.plazas;
   } else {
-    if (body['secureIdHorarioRuta'] !== '') fail(bad(400, 'secureIdHorarioRuta must be the empty text for a free-time service'));
+    if (body['secureIdHorarioRuta'] !== '')
+      fail(bad(400, 'secureIdHorarioRuta must be the empty text for a free-time service'));
     const chosen = zonedParts(instantOf(body['seleccionHora'], 'seleccionHora'));
     hh = chosen.hh;
     mm = chosen.mm;
@@ -319,8 +367,10 @@ function checkRequest(req: Req, kind: 'hours' | 'price' | 'trip'): CheckedReques
   const account = accounts().find((a) => a.SECURE_ID === req.userSecureId);
   const ownMinors = new Set((account?.minors ?? []).map((m) => m.secureId));
   const stranger = menores.find((m) => !ownMinors.has(m));
-  if (stranger !== undefined) fail(bad(400, `securesIdsMenors: ${stranger} is not a minor in the passenger's charge`));
-  if (menores.length && !service.menoresPermitidos) fail(refuse(406, 'Aquest servei no admet menors.'));
+  if (stranger !== undefined)
+    fail(bad(400, `securesIdsMenors: ${stranger} is not a minor in the passenger's charge`));
+  if (menores.length && !service.menoresPermitidos)
+    fail(refuse(406, 'Aquest servei no admet menors.'));
   passajeros.forEach((p, i) => {
     for (const f of ['secureId', 'nombre', 'apellido1', 'apellido2', 'edad', 'dni']) {
       if (!(f in p)) fail(bad(400, `passajeros[${i}]: missing field ${f}`));
@@ -331,7 +381,10 @@ function checkRequest(req: Req, kind: 'hours' | 'price' | 'trip'): CheckedReques
   }
   const knownTrayecto = new Set(tripCharacteristics().map((c) => c.secureId));
   const knownTaxi = new Set(taxiCharacteristics().map((c) => c.secureId));
-  if (caractTrayecto.some((c) => !knownTrayecto.has(c)) || caractTaxi.some((c) => !knownTaxi.has(c))) {
+  if (
+    caractTrayecto.some((c) => !knownTrayecto.has(c)) ||
+    caractTaxi.some((c) => !knownTaxi.has(c))
+  ) {
     fail(bad(400, 'unknown characteristic secure id'));
   }
 
@@ -387,9 +440,12 @@ function listServices(req: Req): Res {
   const start = wholeQuery(req, 'start');
   const size = wholeQuery(req, 'size');
   const dir = req.query.get('sortDir');
-  if (dir !== 'asc' && dir !== 'desc') return bad(400, `sortDir must be "asc" or "desc", got "${dir}"`);
+  if (dir !== 'asc' && dir !== 'desc')
+    return bad(400, `sortDir must be "asc" or "desc", got "${dir}"`);
   if (req.query.get('sortParam') !== 'orden') return bad(400, 'sortParam must be "orden"');
-  const sorted = [...servicesFor(req)].sort((a, b) => (dir === 'asc' ? a.orden - b.orden : b.orden - a.orden));
+  const sorted = [...servicesFor(req)].sort((a, b) =>
+    dir === 'asc' ? a.orden - b.orden : b.orden - a.orden,
+  );
   return ok(sorted.slice(start, start + size).map((s) => serviceDto(s, viewer)));
 }
 
@@ -404,7 +460,9 @@ function servicesOfDay(req: Req): Res {
   const day = zonedParts(instantOf(req.query.get('fechaActual'), 'fechaActual')).day;
   return ok(
     list
-      .filter((s) => dayOf(s.fechaInicio) <= day && (s.fechaFin === null || day <= dayOf(s.fechaFin)))
+      .filter(
+        (s) => dayOf(s.fechaInicio) <= day && (s.fechaFin === null || day <= dayOf(s.fechaFin)),
+      )
       .map((s) => serviceDto(s, req.userSecureId)),
   );
 }
@@ -418,13 +476,20 @@ function endPoints(req: Req): Res {
   const body = requireFields(req, 'secureIdServicio', 'secureIdZonaOrigen');
   const service = serviceBySecureId(body['secureIdServicio']);
   const origin = zoneList.find((z) => z.secureId === body['secureIdZonaOrigen']);
-  if (!origin) return bad(400, `secureIdZonaOrigen: no zone ${JSON.stringify(body['secureIdZonaOrigen'])}`);
-  return ok(stopsOfZones(new Set(service.rutas.filter((r) => r.origen === origin.id).map((r) => r.destino))));
+  if (!origin)
+    return bad(400, `secureIdZonaOrigen: no zone ${JSON.stringify(body['secureIdZonaOrigen'])}`);
+  return ok(
+    stopsOfZones(
+      new Set(service.rutas.filter((r) => r.origen === origin.id).map((r) => r.destino)),
+    ),
+  );
 }
 
 function hoursOfRoute(req: Req): Res {
   const r = checkRequest(req, 'hours');
-  const route = r.service.rutas.find((x) => x.origen === r.origin.zonaId && x.destino === r.destination.zonaId)!;
+  const route = r.service.rutas.find(
+    (x) => x.origen === r.origin.zonaId && x.destino === r.destination.zonaId,
+  )!;
   return ok(serviceDto(r.service, undefined).rutas[r.service.rutas.indexOf(route)].horariosRuta);
 }
 
@@ -442,7 +507,10 @@ function requestTrip(req: Req): Res {
     );
   }
   if (seatsTaken(r.seatKey) + r.seats > r.plazas) {
-    return refuse(406, "El servei està complet per a l'hora triada. Tria una altra hora o un altre dia.");
+    return refuse(
+      406,
+      "El servei està complet per a l'hora triada. Tria una altra hora o un altre dia.",
+    );
   }
   const fare = fareOf(r);
   const trip: SeedTrip = {
@@ -475,7 +543,8 @@ function history(req: Req): Res {
   const start = wholeQuery(req, 'start');
   const size = wholeQuery(req, 'size');
   const dir = req.query.get('sortDir');
-  if (dir !== 'asc' && dir !== 'desc') return bad(400, `sortDir must be "asc" or "desc", got "${dir}"`);
+  if (dir !== 'asc' && dir !== 'desc')
+    return bad(400, `sortDir must be "asc" or "desc", got "${dir}"`);
   const param = req.query.get('sortParam');
   const keys: Record<string, (t: SeedTrip) => number> = {
     timeEnd: (t) => t.endsAt,
@@ -483,7 +552,8 @@ function history(req: Req): Res {
     id: (t) => t.id,
   };
   const key = param ? keys[param] : undefined;
-  if (!key) return bad(400, `sortParam must be one of ${Object.keys(keys).join(', ')}, got "${param}"`);
+  if (!key)
+    return bad(400, `sortParam must be one of ${Object.keys(keys).join(', ')}, got "${param}"`);
   const state = req.query.get('estadoViaje');
   if (state !== null && !['PENDING', 'CANCELLED', 'ACCEPTED', 'FINISH'].includes(state)) {
     return bad(400, `estadoViaje must be a trip state, got "${state}"`);
@@ -526,7 +596,10 @@ function cancelRequest(req: Req): Res {
   const body = requireFields(req, 'idSol', 'secureIdUsuario');
   const owner = requireSelf(req, body['secureIdUsuario'], 'secureIdUsuario');
   if (typeof body['idSol'] !== 'string' || !/^\d+$/.test(body['idSol'])) {
-    return bad(400, `idSol must be the request number as text, got ${JSON.stringify(body['idSol'])}`);
+    return bad(
+      400,
+      `idSol must be the request number as text, got ${JSON.stringify(body['idSol'])}`,
+    );
   }
   const idSol = Number(body['idSol']);
   const trip = tripList.find((t) => t.idSolicitud === idSol && idSol !== 0 && t.owner === owner);
@@ -618,6 +691,10 @@ export const passengerArea: Area = {
     { method: 'GET', path: '/app/GetTriptico/{secureId}', handler: guarded(oneBrochure) },
     { method: 'GET', path: '/app/GetListTriptico/{secureId}', handler: guarded(brochureList) },
     { method: 'GET', path: '/app/taxis/caracteristicas', handler: () => ok(taxiCharacteristics()) },
-    { method: 'GET', path: '/app/trayectos/caracteristicas', handler: () => ok(tripCharacteristics()) },
+    {
+      method: 'GET',
+      path: '/app/trayectos/caracteristicas',
+      handler: () => ok(tripCharacteristics()),
+    },
   ],
 };

@@ -116,7 +116,15 @@ const stop = (
   coordX: number,
   coordY: number,
   direccion?: string,
-): Stop => ({ id, secureId: sid(600 + id), descripcion, direccion, secureIdZona: sid(700 + zona), coordX, coordY });
+): Stop => ({
+  id,
+  secureId: sid(600 + id),
+  descripcion,
+  direccion,
+  secureIdZona: sid(700 + zona),
+  coordX,
+  coordY,
+});
 
 const STOPS = {
   ripollEstacio: stop(1, 'Ripoll - Estació', 1, 2.1903, 42.1991, 'Plaça de l’Estació, 1'),
@@ -290,7 +298,10 @@ export function driverSeed(today: Date = new Date()): DriverSeed {
       route(t(0, 7, 15), s.gombren, s.ripollEstacio, people.queralt(true)),
     ]),
     assignment(me, 'ACCEPTED', t(0, 9, 30), [
-      route(t(0, 9, 30), s.ripollEstacio, s.santJoan, people.nuria(), [people.emma(), people.oriol()]),
+      route(t(0, 9, 30), s.ripollEstacio, s.santJoan, people.nuria(), [
+        people.emma(),
+        people.oriol(),
+      ]),
       route(t(0, 9, 40), s.ripollPlaca, s.santJoanCAP, people.marta()),
     ]),
     assignment(me, 'PROGRESS', t(0, 11, 0), [
@@ -371,7 +382,8 @@ export function driverSeed(today: Date = new Date()): DriverSeed {
           costeTrayecto: number % 7 === 0 ? round2(importe - 1.5) : round2(11.75 + passengers),
           rutas: [
             {
-              paradaOrigenDescripcion: k === 0 ? s.ripollEstacio.descripcion : s.santJoan.descripcion,
+              paradaOrigenDescripcion:
+                k === 0 ? s.ripollEstacio.descripcion : s.santJoan.descripcion,
               paradaFinDescripcion: k === 0 ? s.campdevanol.descripcion : s.ripollPlaca.descripcion,
               importe,
               pasajeros,

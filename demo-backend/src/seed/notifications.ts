@@ -42,14 +42,31 @@ export function notices(now: number = Date.now()): SeedNotice[] {
   });
   return [
     notice(NURIA, 'El conductor Jordi Casals ha acceptat el vostre servei de demà a les 09:30.', 2),
-    notice(NURIA, 'Missatge del conductor: Us espero davant de l’estació.', 5, { idNot: 2, secureIdFrom: DRIVER }),
-    notice(NURIA, 'La vostra sol·licitud per al servei Taxi a demanda Vall de Camprodon està pendent d’assignació.', 26),
-    notice(NURIA, 'Recordeu: el dilluns 11 de maig no hi ha servei per la Festa Major de Sant Eudald.', 72, {
-      confirmacion: true,
+    notice(NURIA, 'Missatge del conductor: Us espero davant de l’estació.', 5, {
+      idNot: 2,
+      secureIdFrom: DRIVER,
     }),
-    notice(NURIA, 'El servei Ripoll - Sant Joan de les Abadesses canvia d’horari a partir del 7 de gener.', 240, {
-      confirmacion: true,
-    }),
+    notice(
+      NURIA,
+      'La vostra sol·licitud per al servei Taxi a demanda Vall de Camprodon està pendent d’assignació.',
+      26,
+    ),
+    notice(
+      NURIA,
+      'Recordeu: el dilluns 11 de maig no hi ha servei per la Festa Major de Sant Eudald.',
+      72,
+      {
+        confirmacion: true,
+      },
+    ),
+    notice(
+      NURIA,
+      'El servei Ripoll - Sant Joan de les Abadesses canvia d’horari a partir del 7 de gener.',
+      240,
+      {
+        confirmacion: true,
+      },
+    ),
     notice(NURIA, 'Avís esborrat que ja no es llista.', 300, { fechaBaja: at(200) }),
     notice(PERE, 'El vostre compte està bloquejat. Truqueu al centre d’atenció d’ESVO.', 48),
     notice(DRIVER, 'Teniu un servei nou assignat per a demà a les 09:30.', 1),
@@ -77,12 +94,14 @@ export interface SeedFaq {
 export const faqs = (): SeedFaq[] => [
   {
     pregunta: 'Amb quanta antelació he de reservar?',
-    respuesta: 'Cada servei indica els minuts mínims de reserva a la seva fitxa ("Minuts min. reserva").',
+    respuesta:
+      'Cada servei indica els minuts mínims de reserva a la seva fitxa ("Minuts min. reserva").',
     orden: 3,
   },
   {
     pregunta: 'Què és el transport a demanda?',
-    respuesta: 'És un servei de taxi compartit que només circula quan algú l’ha sol·licitat prèviament.',
+    respuesta:
+      'És un servei de taxi compartit que només circula quan algú l’ha sol·licitat prèviament.',
     orden: 1,
   },
   {
@@ -102,7 +121,8 @@ export const faqs = (): SeedFaq[] => [
   },
   {
     pregunta: 'Què passa si arribo tard?',
-    respuesta: 'Aviseu el conductor amb "Arribo tard" des del trajecte: podeu indicar 5, 10 o 15 minuts.',
+    respuesta:
+      'Aviseu el conductor amb "Arribo tard" des del trajecte: podeu indicar 5, 10 o 15 minuts.',
     orden: 6,
   },
 ];

@@ -84,7 +84,11 @@ export const zones = (): SeedZone[] =>
     [8, 'Les Llosses'],
     [9, 'Ogassa'],
     [10, 'Vallfogona de Ripollès'],
-  ].map(([id, nombre]) => ({ id: id as number, secureId: sid(500 + (id as number)), nombre: nombre as string }));
+  ].map(([id, nombre]) => ({
+    id: id as number,
+    secureId: sid(500 + (id as number)),
+    nombre: nombre as string,
+  }));
 
 // Longitude in coordX, latitude in coordY.
 export const stops = (): SeedStop[] => {
@@ -119,8 +123,21 @@ export const stops = (): SeedStop[] => {
 
 /** The municipality holidays (local days), by municipality id. */
 export const municipalityHolidays = (): Record<number, string[]> => {
-  const common = ['2026-01-01', '2026-01-06', '2026-04-06', '2026-06-24', '2026-09-11', '2026-12-25', '2026-12-26',
-    '2027-01-01', '2027-01-06', '2027-03-29', '2027-06-24', '2027-09-11', '2027-12-25'];
+  const common = [
+    '2026-01-01',
+    '2026-01-06',
+    '2026-04-06',
+    '2026-06-24',
+    '2026-09-11',
+    '2026-12-25',
+    '2026-12-26',
+    '2027-01-01',
+    '2027-01-06',
+    '2027-03-29',
+    '2027-06-24',
+    '2027-09-11',
+    '2027-12-25',
+  ];
   return {
     11: [...common, '2026-05-11', '2027-05-11'],
     12: [...common, '2026-08-16', '2027-08-16'],
@@ -149,7 +166,11 @@ export const services = (): SeedService[] => {
       festivosServicio: ['2026-08-17', '2027-01-04'],
       rutas: [
         // The first departure has no seats left: a request for it is refused.
-        { origen: 1, destino: 2, salidas: [...departures(['07:15'], 0), ...departures(['09:30', '13:00', '17:45'])] },
+        {
+          origen: 1,
+          destino: 2,
+          salidas: [...departures(['07:15'], 0), ...departures(['09:30', '13:00', '17:45'])],
+        },
         { origen: 2, destino: 1, salidas: departures(['08:00', '10:15', '14:00', '18:30']) },
       ],
       minutosAntelacionReserva: 60,
@@ -260,7 +281,7 @@ export const services = (): SeedService[] => {
       secureId: sid(6),
       municipioId: 11,
       orden: 20,
-      descripcion: "Ogassa - Sant Joan de les Abadesses",
+      descripcion: 'Ogassa - Sant Joan de les Abadesses',
       horarioFijo: true,
       fechaInicio: '2026-01-07T00:00:00',
       fechaFin: '2027-06-30T00:00:00',

@@ -11,8 +11,20 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
 
 // The one registry of shared components, popovers and modals.
 @NgModule({
-  declarations: [SelectMunicipioModalComponent, TripticUserServiceComponent, PrivacyPolicyComponent, MapComponent, AddPassengerComponent],
+  declarations: [
+    SelectMunicipioModalComponent,
+    TripticUserServiceComponent,
+    PrivacyPolicyComponent,
+    MapComponent,
+    AddPassengerComponent,
+  ],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
-  exports: [SelectMunicipioModalComponent, TripticUserServiceComponent, PrivacyPolicyComponent, MapComponent, AddPassengerComponent],
+  exports: [
+    SelectMunicipioModalComponent,
+    TripticUserServiceComponent,
+    PrivacyPolicyComponent,
+    MapComponent,
+    AddPassengerComponent,
+  ],
 })
 export class ComponentsModule {}

@@ -90,7 +90,9 @@ describe('GeolocationService', () => {
     const service = create();
     const seen: GeoPosition[] = [];
     let completed = false;
-    service.getCurrentPosition().subscribe({ next: (p) => seen.push(p), complete: () => (completed = true) });
+    service
+      .getCurrentPosition()
+      .subscribe({ next: (p) => seen.push(p), complete: () => (completed = true) });
     await flush();
 
     expect(seen).toHaveLength(1);

@@ -51,13 +51,11 @@ describe('TaxiSettlingsService', () => {
   });
 
   it('keeps the milliseconds and converts to UTC only when writing', () => {
-    expect(range(new Date('2020-01-14T23:00:00.123Z'), dayjs('2020-01-15T22:59:59.123Z'))).toEqual(
-      {
-        fechaInicio: '2020-01-14T23:00:00.123Z',
-        fechaFin: '2020-01-15T22:59:59.123Z',
-        secureIdtaxista: DRIVER,
-      },
-    );
+    expect(range(new Date('2020-01-14T23:00:00.123Z'), dayjs('2020-01-15T22:59:59.123Z'))).toEqual({
+      fechaInicio: '2020-01-14T23:00:00.123Z',
+      fechaFin: '2020-01-15T22:59:59.123Z',
+      secureIdtaxista: DRIVER,
+    });
   });
 
   // Cleared and unreadable bounds alike count as open: no parameter, no throw.
@@ -72,7 +70,9 @@ describe('TaxiSettlingsService', () => {
 
   it.each(absent)('a bound that is %s is left out of the query', (_name, value) => {
     const end = new Date('2020-01-31T22:59:59.000Z');
-    service.getTaxiSettlings({ fechaInicio: value, fechaFin: end } as TaxiSettlingsFilter).subscribe();
+    service
+      .getTaxiSettlings({ fechaInicio: value, fechaFin: end } as TaxiSettlingsFilter)
+      .subscribe();
     const req = backend.expectOne(() => true);
     expect(req.request.urlWithParams).toBe(
       `${base}/app/trayectos/liquidacion?fechaFin=2020-01-31T22%3A59%3A59.000Z` +
@@ -93,7 +93,9 @@ describe('TaxiSettlingsService', () => {
   });
 
   it('sends an end before the start unchanged', () => {
-    expect(range(new Date('2020-02-01T00:00:00.000Z'), new Date('2020-01-01T00:00:00.000Z'))).toEqual({
+    expect(
+      range(new Date('2020-02-01T00:00:00.000Z'), new Date('2020-01-01T00:00:00.000Z')),
+    ).toEqual({
       fechaInicio: '2020-02-01T00:00:00.000Z',
       fechaFin: '2020-01-01T00:00:00.000Z',
       secureIdtaxista: DRIVER,

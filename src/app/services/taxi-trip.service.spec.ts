@@ -129,15 +129,13 @@ const CASES: Case[] = [
     path: '/app/AllTrayectosTaxistas',
     body: null,
   },
-  ...STATE_OPS.map(
-    ([op, path]): Case => ({
-      name: op,
-      call: (t) => (t[op] as (x: ServicioTaxistaDto) => Observable<unknown>).call(t, trip()),
-      method: 'POST',
-      path,
-      body: JSON.stringify(trip()),
-    }),
-  ),
+  ...STATE_OPS.map(([op, path]): Case => ({
+    name: op,
+    call: (t) => (t[op] as (x: ServicioTaxistaDto) => Observable<unknown>).call(t, trip()),
+    method: 'POST',
+    path,
+    body: JSON.stringify(trip()),
+  })),
   {
     name: 'validarSolicitanteDni',
     call: (t) => t.validarSolicitanteDni('12345678Z', route()),

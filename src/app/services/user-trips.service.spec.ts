@@ -12,7 +12,6 @@ import { UserTripFilter } from '../models/filters/user-trip-filter.model';
 import { PassajeroDto } from '../models/passajero-dto.model';
 import { SolicitudTrayectoDto } from '../models/solicitud-trayecto-dto.model';
 import { CityService } from './city.service';
-import { HttpClientService } from './http-client.service';
 import { HttpInterceptorService } from './http-interceptor.service';
 import { UserService } from './user.service';
 import { UserTripsService } from './user-trips.service';

@@ -32,4 +32,13 @@ export const TEST_ROUTES: Routes = [
     loadChildren: () =>
       import('./request-probe/request-probe.module').then((m) => m.RequestProbeHarnessModule),
   },
+  {
+    path: 'e2e/map',
+    loadChildren: () => import('./map/map.module').then((m) => m.MapHarnessModule),
+  },
+  {
+    path: 'e2e/add-passenger',
+    loadChildren: () =>
+      import('./add-passenger/add-passenger.module').then((m) => m.AddPassengerHarnessModule),
+  },
 ];

@@ -36,9 +36,13 @@ describe('date helpers', () => {
 
     it('reads a text without a zone as local time and one with a zone as its instant', () => {
       const day = DateUtils.toDate('2026-03-05');
-      expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([2026, 2, 5, 0]);
+      expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([
+        2026, 2, 5, 0,
+      ]);
       expect(DateUtils.toDate('2026-03-05T07:30:00').getHours()).toBe(7);
-      expect(DateUtils.toDate('2026-03-05T07:30:00Z').toISOString()).toBe('2026-03-05T07:30:00.000Z');
+      expect(DateUtils.toDate('2026-03-05T07:30:00Z').toISOString()).toBe(
+        '2026-03-05T07:30:00.000Z',
+      );
       expect(Number.isNaN(DateUtils.toDate('no és una data').getTime())).toBe(true);
     });
   });
@@ -46,7 +50,10 @@ describe('date helpers', () => {
   describe('DateService', () => {
     const service = new DateService();
     // Instant 07:30 UTC on 5 March 2026, in local hours.
-    const localOfUtc0730: Record<string, string> = { 'Europe/Madrid': '08:30', 'America/New_York': '02:30' };
+    const localOfUtc0730: Record<string, string> = {
+      'Europe/Madrid': '08:30',
+      'America/New_York': '02:30',
+    };
 
     it.each([
       ['no date', undefined, 'DD/MM/YYYY', ''],
@@ -55,9 +62,19 @@ describe('date helpers', () => {
       ['a text that is no date', 'no és una data', 'DD/MM/YYYY', 'Invalid date'],
       ['an invalid Date', new Date(Number.NaN), 'HH:mm', 'Invalid date'],
       ['a bare day stays that local day', '2026-03-05', 'DD/MM/YYYY', '05/03/2026'],
-      ['a bare day at the year’s start', '2026-01-01', DateService.FORMAT_DATE_WITHOUT_SPACES, '20260101'],
+      [
+        'a bare day at the year’s start',
+        '2026-01-01',
+        DateService.FORMAT_DATE_WITHOUT_SPACES,
+        '20260101',
+      ],
       ['a local date-time text', '2026-03-05T07:30:00', 'HH:mm', '07:30'],
-      ['a local Date', new Date(2026, 2, 5, 9, 5, 7), DateService.FORMAT_DATETIME, '2026-03-05T09:05:07'],
+      [
+        'a local Date',
+        new Date(2026, 2, 5, 9, 5, 7),
+        DateService.FORMAT_DATETIME,
+        '2026-03-05T09:05:07',
+      ],
       ['a Date at local midnight', new Date(2026, 2, 5), DateService.FORMAT_DATE, '2026-03-05'],
     ])('formats %s', (_name, value, format, expected) => {
       expect(service.getFormatedDate(value, format)).toBe(expected);

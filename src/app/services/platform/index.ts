@@ -1,5 +1,6 @@
 // The only way to the phone's facilities; each service is skipped in a browser.
 export * from './app-control.service';
+export * from './barcode-scanner.service';
 export * from './credential-storage.service';
 export * from './device.service';
 export * from './platform-info.service';

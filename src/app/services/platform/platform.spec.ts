@@ -6,7 +6,10 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+
 import { AppControlService } from './app-control.service';
+import { BarcodeScannerService } from './barcode-scanner.service';
 import { CredentialKeys, CredentialStorageService } from './credential-storage.service';
 import { DeviceService } from './device.service';
 import { PlatformInfoService } from './platform-info.service';
@@ -25,6 +28,13 @@ vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(), exitApp: vi.fn()
 vi.mock('@capacitor/status-bar', () => ({
   StatusBar: { setStyle: vi.fn() },
   Style: { Default: 'DEFAULT' },
+}));
+vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
+  BarcodeScanner: {
+    scan: vi.fn(),
+    isGoogleBarcodeScannerModuleAvailable: vi.fn(),
+    installGoogleBarcodeScannerModule: vi.fn(),
+  },
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn() } }));
 
@@ -139,5 +149,21 @@ describe('platform layer', () => {
     vi.mocked(PushNotifications.addListener).mockResolvedValue({ remove: async () => undefined });
     vi.mocked(PushNotifications.register).mockResolvedValue();
     expect(await TestBed.inject(PushService).getToken(10)).toBeUndefined();
+  });
+
+  it('scanner: fails in a browser; on a phone gives the text, or the empty text when cancelled', async () => {
+    const scanner = TestBed.inject(BarcodeScannerService);
+    await expect(scanner.scan()).rejects.toThrow();
+    expect(BarcodeScanner.scan).not.toHaveBeenCalled();
+
+    native = true;
+    platform = 'ios';
+    vi.mocked(BarcodeScanner.scan)
+      .mockResolvedValueOnce({ barcodes: [{ rawValue: '101|AB', format: 'QR_CODE' } as never] })
+      .mockRejectedValueOnce(new Error('scan canceled.'))
+      .mockRejectedValueOnce(new Error('camera permission denied'));
+    expect(await scanner.scan()).toEqual({ text: '101|AB', cancelled: false, format: 'QR_CODE' });
+    expect(await scanner.scan()).toEqual({ text: '', cancelled: true });
+    await expect(scanner.scan()).rejects.toThrow('permission');
   });
 });

@@ -50,7 +50,9 @@ describe('PositionService', () => {
   });
 
   it("in a browser asks the browser's geolocation, with no options", async () => {
-    const getCurrentPosition = vi.fn((ok: (p: { coords: unknown }) => void) => ok({ coords: COORDS }));
+    const getCurrentPosition = vi.fn((ok: (p: { coords: unknown }) => void) =>
+      ok({ coords: COORDS }),
+    );
     setBrowserGeolocation({ getCurrentPosition });
     const coords = await TestBed.inject(PositionService).currentCoordinates();
     expect(coords).toBe(COORDS);

@@ -129,8 +129,10 @@ export class DriverHarnessPage {
 
   delegate(): void {
     const trip = this.first(TaxiTripState.ACCEPTED);
+    this.result = '...';
     this.taxiTrips.getTaxistas(trip.secureId).subscribe({
-      next: (drivers) => this.show(this.taxiTrips.delegarServicio(trip.secureId, drivers[0].secureId)),
+      next: (drivers) =>
+        this.show(this.taxiTrips.delegarServicio(trip.secureId, drivers[0].secureId)),
       error: (error: ApiError) => (this.result = `ERROR ${error.status} ${error.text}`),
     });
   }
@@ -146,7 +148,9 @@ export class DriverHarnessPage {
       filter.fechaFin = new Date('not a date');
     }
     this.show(
-      this.settlings.getTaxiSettlings(filter).pipe(map((list) => list.map((t) => t.trayectoHistoricoId))),
+      this.settlings
+        .getTaxiSettlings(filter)
+        .pipe(map((list) => list.map((t) => t.trayectoHistoricoId))),
     );
   }
 

@@ -102,7 +102,11 @@ export class PassengerHarnessPage {
 
   servicesOfDay(): void {
     this.day = this.firstDay(this.service());
-    this.show(this.trips.getServicesDetall(new UserAllServicesFilter(this.day)).pipe(map((l) => l.map((s) => s.id))));
+    this.show(
+      this.trips
+        .getServicesDetall(new UserAllServicesFilter(this.day))
+        .pipe(map((l) => l.map((s) => s.id))),
+    );
   }
 
   starts(): void {
@@ -185,7 +189,11 @@ export class PassengerHarnessPage {
   }
 
   isFavourite(): void {
-    this.show(this.trips.getServiceFab(this.service().secureId).pipe(map((a) => a !== null && a !== undefined)));
+    this.show(
+      this.trips
+        .getServiceFab(this.service().secureId)
+        .pipe(map((a) => a !== null && a !== undefined)),
+    );
   }
 
   toggleFavourite(): void {
@@ -305,7 +313,10 @@ export class PassengerHarnessPage {
     first.setDate(first.getDate() + 2);
     for (;;) {
       const weekday = (first.getDay() + 6) % 7;
-      if (service.diasSemanaActivo.includes(weekday) && !off.has(this.dates.getFormatedDate(first, 'YYYY-MM-DD'))) {
+      if (
+        service.diasSemanaActivo.includes(weekday) &&
+        !off.has(this.dates.getFormatedDate(first, 'YYYY-MM-DD'))
+      ) {
         return first;
       }
       first.setDate(first.getDate() + 1);

@@ -68,7 +68,6 @@ export class SessionHarnessPage {
       this.device.getPlatformName(),
       this.device.getDeviceId(),
     ]);
-    this.outcome = 'pending';
     this.users
       .login(this.email, this.password, institution, platform, deviceId, undefined)
       .subscribe({

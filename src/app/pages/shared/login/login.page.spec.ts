@@ -104,7 +104,7 @@ function setup(options: Setup = {}) {
         : of(options.institutions ?? LISTED),
     ),
     setCurrentInstitution: vi.fn(),
-    getTextApp: vi.fn(() => of([])),
+    getTextApp: vi.fn((): Observable<unknown[]> => of([])),
   };
   const cityService = { setCurrentInstitution: vi.fn() };
   const userService = {

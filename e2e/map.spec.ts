@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+
+import { test, expect } from './fixtures';
+
+const pins = (page: Page) => page.locator('app-map .leaflet-marker-icon');
+const shadows = (page: Page) => page.locator('app-map .leaflet-marker-shadow');
+
+/** Zoom and centre as the harness reads them from the map ("-" before it is ready). */
+async function view(page: Page): Promise<{ zoom: number; lat: number; lng: number }> {
+  let text = '-';
+  await expect
+    .poll(async () => {
+      await page.getByTestId('read-view').click();
+      text = (await page.getByTestId('view').textContent()) ?? '-';
+      return text;
+    })
+    .not.toBe('-');
+  const [zoom, lat, lng] = text.split(' ').map(Number);
+  return { zoom, lat, lng };
+}
+
+/** The colour in each pin's image name, in the order drawn. */
+async function pinColours(page: Page): Promise<string[]> {
+  return pins(page).evaluateAll((imgs) =>
+    imgs.map((img) => /marker-(\w+)\.png$/.exec((img as HTMLImageElement).src)?.[1] ?? '?'),
+  );
+}
+
+/** Whether every pin's tip (the middle of its bottom edge) lies inside the map box. */
+async function pinsInsideBox(page: Page): Promise<boolean> {
+  return page.locator('app-map').evaluate((map) => {
+    const box = map.getBoundingClientRect();
+    return [...map.querySelectorAll('.leaflet-marker-icon')].every((pin) => {
+      const r = pin.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      return x >= box.left && x <= box.right && r.bottom >= box.top && r.bottom <= box.bottom;
+    });
+  });
+}
+
+for (const when of ['before', 'after'] as const) {
+  test(`stops placed ${when} the map is ready: one pin per stop with coordinates, in its colour, view fitted`, async ({
+    page,
+    backend,
+    outsideRequests,
+  }) => {
+    void backend;
+    await page.goto(`/e2e/map?stops=several${when === 'after' ? '&late=1' : ''}`);
+
+    await expect(pins(page)).toHaveCount(4);
+    // The stop without coordinates (black) has no pin; the last one takes the default.
+    expect(await pinColours(page)).toEqual(['red', 'blue', 'green', 'yellow']);
+    await expect(shadows(page)).toHaveCount(4);
+    const first = pins(page).first();
+    await expect(first).toHaveCSS('width', '18px');
+    await expect(first).toHaveCSS('height', '30px');
+    await expect(first).toHaveCSS('margin-left', '-9px');
+    await expect(first).toHaveCSS('margin-top', '-30px');
+    await expect(shadows(page).first()).toHaveAttribute('src', /assets\/markers\/marker-shadow\.png$/);
+
+    await expect.poll(() => pinsInsideBox(page)).toBe(true);
+    const { zoom } = await view(page);
+    // Fitting the stops (a few km apart) zooms in from the start view.
+    expect(zoom).toBeGreaterThan(12);
+    await expect
+      .poll(() => outsideRequests.some((u) => u.startsWith(`https://tile.openstreetmap.org/${zoom}/`)))
+      .toBe(true);
+    // No attribution line and no zoom buttons.
+    await expect(page.locator('app-map .leaflet-control-attribution')).toHaveCount(0);
+    await expect(page.locator('app-map .leaflet-control-zoom')).toHaveCount(0);
+  });
+}
+
+test('one stop: the view is centred on it at the closest zoom; no stops: the start view stays', async ({
+  page,
+  backend,
+}) => {
+  void backend;
+  await page.goto('/e2e/map?stops=one');
+  await expect(pins(page)).toHaveCount(1);
+  expect(await view(page)).toEqual({ zoom: 19, lat: 41.9794, lng: 2.8214 });
+
+  await page.goto('/e2e/map?stops=none');
+  await expect(page.locator('app-map .leaflet-tile-pane')).toBeAttached();
+  expect(await view(page)).toEqual({ zoom: 12, lat: 41.96389, lng: 2.81181 });
+  await expect(pins(page)).toHaveCount(0);
+});
+
+test('a tap on the map reports the tapped point', async ({ page, backend }) => {
+  void backend;
+  await page.goto('/e2e/map?stops=none');
+  await view(page);
+  await page.locator('app-map').click();
+  // The middle of the box is the start centre.
+  await expect(page.getByTestId('click')).toHaveText('41.964 2.812 click');
+});
+
+test('centring on the current position marks it with a yellow pin at zoom 12', async ({
+  page,
+  context,
+  backend,
+}) => {
+  void backend;
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 41.5, longitude: 2.1 });
+  await page.goto('/e2e/map?stops=none');
+  await view(page);
+  await page.getByTestId('here').click();
+  await expect(pins(page)).toHaveCount(1);
+  expect(await pinColours(page)).toEqual(['yellow']);
+  await expect.poll(async () => (await view(page)).zoom).toBe(12);
+  expect(await view(page)).toMatchObject({ lat: 41.5, lng: 2.1 });
+});
+
+test('Leaflet and its stylesheet load only with a map', async ({ page, backend }) => {
+  void backend;
+  await page.goto('/e2e/add-passenger');
+  await expect(page.getByTestId('open')).toBeVisible();
+  expect(await page.evaluate(() => document.querySelector('link[href*="leaflet"]'))).toBeNull();
+  await page.goto('/e2e/map?stops=none');
+  await expect(page.locator('link[href*="assets/leaflet/leaflet.css"]')).toBeAttached();
+});
