@@ -59,9 +59,11 @@ for (const when of ['before', 'after'] as const) {
     await expect(shadows(page).first()).toHaveAttribute('src', /assets\/markers\/marker-shadow\.png$/);
 
     await expect.poll(() => pinsInsideBox(page)).toBe(true);
-    const { zoom } = await view(page);
-    // Fitting the stops (a few km apart) zooms in from the start view.
-    expect(zoom).toBeGreaterThan(12);
+    const { zoom, lat, lng } = await view(page);
+    // Stops about 2 km apart: the fit zooms in from the start view and centres between them.
+    expect(zoom).toBe(14);
+    expect(lat).toBeCloseTo(41.975, 2);
+    expect(lng).toBeCloseTo(2.8199, 2);
     await expect
       .poll(() => outsideRequests.some((u) => u.startsWith(`https://tile.openstreetmap.org/${zoom}/`)))
       .toBe(true);
@@ -82,7 +84,11 @@ test('one stop: the view is centred on it at the closest zoom; no stops: the sta
 
   await page.goto('/e2e/map?stops=none');
   await expect(page.locator('app-map .leaflet-tile-pane')).toBeAttached();
-  expect(await view(page)).toEqual({ zoom: 12, lat: 41.96389, lng: 2.81181 });
+  const start = await view(page);
+  expect(start.zoom).toBe(12);
+  // Within a pixel of the start centre once the map has measured its box.
+  expect(start.lat).toBeCloseTo(41.963892, 3);
+  expect(start.lng).toBeCloseTo(2.811811, 3);
   await expect(pins(page)).toHaveCount(0);
 });
 

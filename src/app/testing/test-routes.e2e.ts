@@ -21,7 +21,8 @@ export const TEST_ROUTES: Routes = [
   },
   {
     path: 'e2e/passenger',
-    loadChildren: () => import('./passenger/passenger.module').then((m) => m.PassengerHarnessModule),
+    loadChildren: () =>
+      import('./passenger/passenger.module').then((m) => m.PassengerHarnessModule),
   },
   {
     path: 'e2e/driver',

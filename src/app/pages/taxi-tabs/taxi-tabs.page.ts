@@ -11,6 +11,8 @@ import { TabsService } from '../../services/tabs.service';
 })
 export class TaxiTabsPage implements OnInit {
   tabs: TabItem[] = [];
+  /** The child open in the shell, as the tabs report it. */
+  selectedTab?: string;
 
   constructor(private readonly tabsService: TabsService) {}
 

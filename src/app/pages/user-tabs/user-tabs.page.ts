@@ -14,6 +14,8 @@ export const USER_TABS_DELAY_MS = 1000;
 })
 export class UserTabsPage {
   tabs: TabItem[] = [];
+  /** The child open in the shell, as the tabs report it. */
+  selectedTab?: string;
 
   constructor(private readonly tabsService: TabsService) {}
 

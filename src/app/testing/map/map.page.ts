@@ -16,10 +16,10 @@ const stop = (id: number, coordY: number | null, coordX: number | null): ParadaD
 export const STOP_SETS: Record<string, ColouredStop[]> = {
   several: [
     { stop: stop(1, 41.9794, 2.8214), color: 'red' },
-    { stop: stop(2, 41.9612, 2.8295), color: 'blue' },
-    { stop: stop(3, 41.9311, 2.7702), color: 'green' },
+    { stop: stop(2, 41.9712, 2.8295), color: 'blue' },
+    { stop: stop(3, 41.965, 2.8102), color: 'green' },
     { stop: stop(4, null, null), color: 'black' },
-    { stop: stop(5, 41.9921, 2.8012) },
+    { stop: stop(5, 41.9851, 2.8152) },
   ],
   one: [{ stop: stop(1, 41.9794, 2.8214) }],
   none: [],
