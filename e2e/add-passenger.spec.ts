@@ -34,7 +34,13 @@ test('the form shows its five fields in order, and the DNI is required only from
 }) => {
   void backend;
   await openForm(page);
-  await expect(form(page).locator('ion-input')).toHaveText(['Nom', 'Cognom', 'Segon cognom', 'Edat', 'DNI']);
+  await expect(form(page).locator('ion-input')).toHaveText([
+    'Nom',
+    'Cognom',
+    'Segon cognom',
+    'Edat',
+    'DNI',
+  ]);
   await expectSave(page, false);
 
   await fillNames(page);
@@ -86,7 +92,15 @@ test('"Guardar" hands the person back to the modal below, which stays open', asy
   const passengers = JSON.parse((await host(page).getByTestId('passengers').textContent())!);
   // Texts as typed; no amount yet; no DNI under 16.
   expect(passengers).toEqual([
-    { secureId: '', nombre: ' anna ', apellido1: 'Serra', apellido2: 'Puig', edad: 15, dni: '', importe: null },
+    {
+      secureId: '',
+      nombre: ' anna ',
+      apellido1: 'Serra',
+      apellido2: 'Puig',
+      edad: 15,
+      dni: '',
+      importe: null,
+    },
   ]);
   expect(Object.keys(passengers[0])).toEqual([
     'secureId',
@@ -104,7 +118,10 @@ test('"Guardar" hands the person back to the modal below, which stays open', asy
   await expect(field(page, 'age')).toHaveValue('');
 });
 
-test('the close button hands back nothing and the modal below stays open', async ({ page, backend }) => {
+test('the close button hands back nothing and the modal below stays open', async ({
+  page,
+  backend,
+}) => {
   void backend;
   await openForm(page);
   await fillNames(page);

@@ -56,7 +56,10 @@ for (const when of ['before', 'after'] as const) {
     await expect(first).toHaveCSS('height', '30px');
     await expect(first).toHaveCSS('margin-left', '-9px');
     await expect(first).toHaveCSS('margin-top', '-30px');
-    await expect(shadows(page).first()).toHaveAttribute('src', /assets\/markers\/marker-shadow\.png$/);
+    await expect(shadows(page).first()).toHaveAttribute(
+      'src',
+      /assets\/markers\/marker-shadow\.png$/,
+    );
 
     await expect.poll(() => pinsInsideBox(page)).toBe(true);
     const { zoom, lat, lng } = await view(page);
@@ -65,7 +68,9 @@ for (const when of ['before', 'after'] as const) {
     expect(lat).toBeCloseTo(41.975, 2);
     expect(lng).toBeCloseTo(2.8199, 2);
     await expect
-      .poll(() => outsideRequests.some((u) => u.startsWith(`https://tile.openstreetmap.org/${zoom}/`)))
+      .poll(() =>
+        outsideRequests.some((u) => u.startsWith(`https://tile.openstreetmap.org/${zoom}/`)),
+      )
       .toBe(true);
     // No attribution line and no zoom buttons.
     await expect(page.locator('app-map .leaflet-control-attribution')).toHaveCount(0);

@@ -16,11 +16,12 @@ async function harnessLogin(
   role: DemoRole,
   password = DEMO_PASSWORD,
 ): Promise<Record<string, unknown>> {
+  const outcome = page.locator('#outcome');
+  const before = Number(await outcome.getAttribute('data-attempt'));
   await page.locator('#email').fill(DEMO_ACCOUNTS[role].email);
   await page.locator('#password').fill(password);
   await page.locator('#login').click();
-  const outcome = page.locator('#outcome');
-  await expect(outcome).not.toHaveText(/^(pending)?$/);
+  await expect(outcome).toHaveAttribute('data-attempt', String(before + 1));
   return JSON.parse((await outcome.textContent()) ?? '{}') as Record<string, unknown>;
 }
 

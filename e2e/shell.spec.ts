@@ -102,7 +102,7 @@ test('a passenger lands on the trip history tab, the bar fills after a second', 
   // Icons only.
   await expect(shell.locator('ion-tab-bar ion-label')).toHaveCount(0);
 
-  await shell.locator('ion-tab-button[tab="user-faqs"]').click();
+  await shell.locator('#tab-button-user-faqs').click();
   await expect(page).toHaveURL(/\/user-tabs\/user-faqs$/);
   await expect(shell.locator('app-user-faqs')).toBeVisible();
 

@@ -47,7 +47,9 @@ export const MARKERS_PATH = 'assets/markers/';
  * is missing, not a number, or out of range, so a stop without coordinates
  * gets no pin instead of breaking the map.
  */
-export function toLatLng(position: MapPosition | null | undefined): { lat: number; lng: number } | undefined {
+export function toLatLng(
+  position: MapPosition | null | undefined,
+): { lat: number; lng: number } | undefined {
   if (!position) return undefined;
   const [lat, lng] = Array.isArray(position) ? position : [position.lat, position.lng];
   const la = degrees(lat);

@@ -10,7 +10,13 @@ interface ColouredStop {
 }
 
 const stop = (id: number, coordY: number | null, coordX: number | null): ParadaDto =>
-  new ParadaDto({ id, secureId: `${id}|X`, descripcion: `Parada ${id}`, coordX, coordY } as Partial<ParadaDto>);
+  new ParadaDto({
+    id,
+    secureId: `${id}|X`,
+    descripcion: `Parada ${id}`,
+    coordX,
+    coordY,
+  } as Partial<ParadaDto>);
 
 /** Stops around Girona and one the backend sent without coordinates. */
 export const STOP_SETS: Record<string, ColouredStop[]> = {
@@ -42,7 +48,9 @@ export const STOP_SETS: Record<string, ColouredStop[]> = {
       <p data-testid="view">{{ view }}</p>
       <p data-testid="click">{{ click }}</p>
       <ion-button data-testid="read-view" (click)="readView()">vista</ion-button>
-      <ion-button data-testid="here" (click)="map.getCurrentPosition(true, true)">posició</ion-button>
+      <ion-button data-testid="here" (click)="map.getCurrentPosition(true, true)"
+        >posició</ion-button
+      >
     </ion-content>
   `,
   standalone: false,

@@ -28,7 +28,7 @@ import { APP_ICONS, ICON_ALIASES } from '../../utils/icon-aliases';
       <button id="login" (click)="login()">Login</button>
       <button id="logout" (click)="logout()">Logout</button>
       <button id="tabs" (click)="showTabs()">Tabs</button>
-      <pre id="outcome">{{ outcome }}</pre>
+      <pre id="outcome" [attr.data-attempt]="attempt">{{ outcome }}</pre>
       <p id="logged">{{ logged }}</p>
       <ion-tab-bar id="tab-bar">
         @for (tab of tabs; track tab.route) {
@@ -50,6 +50,8 @@ export class SessionHarnessPage {
   password = '';
   institutionId = '1';
   outcome = '';
+  /** Count of finished logins, so a test waits for its own. */
+  attempt = 0;
   logged = '';
   tabs: TabItem[] = [];
   readonly iconNames = [...Object.keys(ICON_ALIASES), ...Object.keys(APP_ICONS)];
@@ -71,13 +73,20 @@ export class SessionHarnessPage {
     this.users
       .login(this.email, this.password, institution, platform, deviceId, undefined)
       .subscribe({
-        next: (user) => (this.outcome = JSON.stringify(user ? summary(user) : { user: null })),
-        error: (error: unknown) =>
-          (this.outcome = JSON.stringify({
+        next: (user) => {
+          this.outcome = JSON.stringify(user ? summary(user) : { user: null });
+        },
+        error: (error: unknown) => {
+          this.outcome = JSON.stringify({
             error: error instanceof LoginError ? error.stage : 'other',
             status: (error as LoginError).status,
-          })),
-        complete: () => (this.logged = String(this.users.isUserLogged())),
+          });
+          this.attempt++;
+        },
+        complete: () => {
+          this.logged = String(this.users.isUserLogged());
+          this.attempt++;
+        },
       });
   }
 

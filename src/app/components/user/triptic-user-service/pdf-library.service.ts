@@ -1,7 +1,10 @@
 import { Injectable } from '@angular/core';
 
 /** The part of pdf.js the viewer uses. */
-export type PdfLibrary = Pick<typeof import('pdfjs-dist'), 'getDocument' | 'AnnotationMode'>;
+export type PdfLibrary = Pick<
+  typeof import('pdfjs-dist'),
+  'getDocument' | 'AnnotationMode' | 'TextLayer'
+>;
 
 /** Our own copy of the worker, so nothing is fetched from elsewhere. */
 export const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';

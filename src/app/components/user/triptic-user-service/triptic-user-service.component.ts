@@ -8,7 +8,7 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
-import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import type { PageViewport, PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 
 import { DisplayService } from '../../../services/display.service';
 import { PdfLibrary, PdfLibraryService } from './pdf-library.service';
@@ -53,10 +53,16 @@ interface Point {
   y: number;
 }
 
+/** A page render or a text layer still at work. */
+interface Cancellable {
+  cancel(): void;
+}
+
 /**
  * One PDF in a modal: every page in one column, each as wide as the document
- * area times `zoom`, drawn on canvases only. The file is data from outside:
- * no script runs, no form or link is built.
+ * area times `zoom`, drawn on a canvas with its text laid over it in
+ * transparent, selectable spans. The file is data from outside: no script
+ * runs, no form or link is built.
  */
 @Component({
   selector: 'app-triptic-user-service',
@@ -80,8 +86,8 @@ export class TripticUserServiceComponent implements OnInit, AfterViewInit, OnDes
   private library?: PdfLibrary;
   /** Bumped by every render; an older render that sees a newer number stops. */
   private renderRun = 0;
-  private running = new Set<RenderTask>();
-  private canvases: HTMLCanvasElement[] = [];
+  private running = new Set<Cancellable>();
+  private sheets: HTMLElement[] = [];
   private renderedWidth = 0;
   private resizeObserver?: ResizeObserver;
   private destroyed = false;
@@ -125,6 +131,10 @@ export class TripticUserServiceComponent implements OnInit, AfterViewInit, OnDes
     this.resizeObserver?.disconnect();
     this.unlisten.forEach((stop) => stop());
     void this.loadingTask?.destroy().catch(() => undefined);
+    // The text layers keep measuring canvases in the body; they go once the
+    // cancelled layers have settled.
+    const library = this.library;
+    if (library) setTimeout(() => library.TextLayer.cleanup());
   }
 
   close(): void {
@@ -179,7 +189,7 @@ export class TripticUserServiceComponent implements OnInit, AfterViewInit, OnDes
 
   /**
    * Draws every page at the current width and zoom. Pages are drawn on new
-   * canvases that replace the old ones one by one, so the column never
+   * sheets that replace the old ones one by one, so the column never
    * flickers; a newer render cancels this one.
    */
   private async render(): Promise<void> {
@@ -192,32 +202,43 @@ export class TripticUserServiceComponent implements OnInit, AfterViewInit, OnDes
     const zoom = this.zoom;
     const annotationMode = this.library.AnnotationMode.DISABLE;
     for (let number = 1; number <= pdf.numPages; number++) {
-      let task: RenderTask | undefined;
+      let task: Cancellable | undefined;
       try {
         const page = await pdf.getPage(number);
         if (run !== this.renderRun) return;
         const natural = page.getViewport({ scale: 1 });
         const scale = (width / natural.width) * zoom;
-        const cssWidth = natural.width * scale;
-        const cssHeight = natural.height * scale;
+        const viewport = page.getViewport({ scale });
+        const cssWidth = viewport.width;
+        const cssHeight = viewport.height;
         const outputScale = Math.min(
           Math.min(window.devicePixelRatio || 1, MAX_OUTPUT_SCALE),
           Math.sqrt(MAX_CANVAS_PIXELS / (cssWidth * cssHeight)),
         );
+        const sheet = document.createElement('div');
+        sheet.className = 'pdf-page';
+        sheet.style.width = `${cssWidth}px`;
+        sheet.style.height = `${cssHeight}px`;
         const canvas = document.createElement('canvas');
         canvas.width = Math.floor(cssWidth * outputScale);
         canvas.height = Math.floor(cssHeight * outputScale);
         canvas.style.width = `${cssWidth}px`;
         canvas.style.height = `${cssHeight}px`;
-        task = page.render({
+        const textLayer = document.createElement('div');
+        textLayer.className = 'text-layer';
+        sheet.append(canvas, textLayer);
+        const drawing = page.render({
           canvas,
           viewport: page.getViewport({ scale: scale * outputScale }),
           annotationMode,
         });
-        this.running.add(task);
-        await task.promise;
+        task = drawing;
+        this.running.add(drawing);
+        const text = this.layOutText(page, viewport, textLayer, run);
+        await drawing.promise;
+        await text;
         if (run !== this.renderRun) return;
-        this.placeCanvas(number - 1, canvas);
+        this.placeSheet(number - 1, sheet);
       } catch (error) {
         if (run !== this.renderRun) return;
         // A page that cannot be drawn leaves a gap; the others still show.
@@ -228,14 +249,46 @@ export class TripticUserServiceComponent implements OnInit, AfterViewInit, OnDes
     }
   }
 
-  private placeCanvas(index: number, canvas: HTMLCanvasElement): void {
-    const old = this.canvases[index];
-    if (old) {
-      old.replaceWith(canvas);
-    } else {
-      this.pages.nativeElement.appendChild(canvas);
+  /**
+   * Lays the page's text over its canvas at the same scale. Never fails: a
+   * page whose text cannot be read still shows its drawing.
+   */
+  private async layOutText(
+    page: PDFPageProxy,
+    viewport: PageViewport,
+    container: HTMLElement,
+    run: number,
+  ): Promise<void> {
+    let layer: Cancellable | undefined;
+    try {
+      const textContentSource = await page.getTextContent();
+      if (run !== this.renderRun || !this.library) return;
+      // Page units to CSS pixels: what the text layer's sizes are written in.
+      container.style.setProperty(
+        '--total-scale-factor',
+        String(viewport.scale * viewport.userUnit),
+      );
+      const textLayer = new this.library.TextLayer({ textContentSource, container, viewport });
+      layer = textLayer;
+      this.running.add(textLayer);
+      await textLayer.render();
+    } catch (error) {
+      if (run === this.renderRun) {
+        console.debug('TripticUserServiceComponent: text not laid out', page.pageNumber, error);
+      }
+    } finally {
+      if (layer) this.running.delete(layer);
     }
-    this.canvases[index] = canvas;
+  }
+
+  private placeSheet(index: number, sheet: HTMLElement): void {
+    const old = this.sheets[index];
+    if (old) {
+      old.replaceWith(sheet);
+    } else {
+      this.pages.nativeElement.appendChild(sheet);
+    }
+    this.sheets[index] = sheet;
   }
 
   private cancelRunning(): void {
