@@ -286,7 +286,9 @@ export class TripticUserServiceComponent implements OnInit, AfterViewInit, OnDes
     if (old) {
       old.replaceWith(sheet);
     } else {
-      this.pages.nativeElement.appendChild(sheet);
+      // A page that failed before may come after pages already shown.
+      const next = this.sheets.slice(index + 1).find(Boolean) ?? null;
+      this.pages.nativeElement.insertBefore(sheet, next);
     }
     this.sheets[index] = sheet;
   }
