@@ -3,28 +3,40 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { PipesModule } from '../pipes/pipes.module';
+import { ContextMenuPopoverComponent } from './context-menu-popover/context-menu-popover.component';
+import { ExpandableCardViewComponent } from './expandable-card-view/expandable-card-view.component';
 import { MapComponent } from './map/map.component';
 import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.component';
+import { RouterPopoverComponent } from './router-popover/router-popover.component';
 import { AddPassengerComponent } from './user/add-passenger/add-passenger.component';
 import { SelectMunicipioModalComponent } from './user/select-municipio-modal/select-municipio-modal.component';
 import { TripticUserServiceComponent } from './user/triptic-user-service/triptic-user-service.component';
 
-// The one registry of shared components, popovers and modals.
+// The one registry of shared components, popovers and modals: each is declared
+// here alone, in the same order in both lists. Importers may place them by
+// selector; the root module imports the registry, so any page can open them.
 @NgModule({
   declarations: [
-    SelectMunicipioModalComponent,
+    RouterPopoverComponent,
+    ContextMenuPopoverComponent,
+    MapComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
-    MapComponent,
     AddPassengerComponent,
+    ExpandableCardViewComponent,
+    SelectMunicipioModalComponent,
   ],
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, PipesModule],
   exports: [
-    SelectMunicipioModalComponent,
+    RouterPopoverComponent,
+    ContextMenuPopoverComponent,
+    MapComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
-    MapComponent,
     AddPassengerComponent,
+    ExpandableCardViewComponent,
+    SelectMunicipioModalComponent,
   ],
 })
 export class ComponentsModule {}
