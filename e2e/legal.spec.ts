@@ -38,6 +38,51 @@ async function expectPagesAt(page: Page, zoom: number): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Where a line of page 1's text layer sits, and where the dark ink of the
+ * canvas lies in the rows it covers, both in CSS pixels from the page's corner.
+ */
+async function lineOverInk(page: Page, text: string) {
+  const line = viewer(page).locator('.pdf-page').first().getByText(text, { exact: true });
+  return line.evaluate((span: HTMLElement) => {
+    const sheet = span.closest('.pdf-page')!;
+    const canvas = sheet.querySelector('canvas')!;
+    const box = canvas.getBoundingClientRect();
+    const rect = span.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
+    const top = Math.max(0, Math.floor((rect.top - box.top) * ratio));
+    const rows = Math.max(1, Math.floor(rect.height * ratio));
+    const pixels = canvas.getContext('2d')!.getImageData(0, top, canvas.width, rows).data;
+    let first = Infinity;
+    let last = -Infinity;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (pixels[i] + pixels[i + 1] + pixels[i + 2] < 300) {
+        const x = (i / 4) % canvas.width;
+        first = Math.min(first, x);
+        last = Math.max(last, x + 1);
+      }
+    }
+    return {
+      span: { left: rect.left - box.left, right: rect.right - box.left, height: rect.height },
+      ink: { left: first / ratio, right: last / ratio },
+      color: getComputedStyle(span).color,
+    };
+  });
+}
+
+async function expectLineOverInk(page: Page, text: string, fontSize: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { span, ink } = await lineOverInk(page, text);
+      return (
+        Math.abs(span.left - ink.left) < 3 &&
+        Math.abs(span.right - ink.right) < 4 &&
+        Math.abs(span.height - fontSize) < fontSize * 0.25
+      );
+    })
+    .toBe(true);
+}
+
 async function tap(page: Page, button: 'in' | 'out', times: number): Promise<void> {
   const target = viewer(page).locator(`.zoom-${button}`);
   for (let i = 0; i < times; i++) await target.click();
@@ -152,6 +197,46 @@ test('the privacy file opens with both pages fitted to the width, zooming within
   await expect(viewer(page)).toHaveCount(0);
   await expect(notice(page).locator('.legal-row')).toHaveCount(5);
   await expect(notice(page)).toBeVisible();
+});
+
+test('the pages carry their text, invisible over the drawing and selectable', async ({
+  page,
+  backend,
+}) => {
+  void backend;
+  await openViewer(page);
+  await expectPagesAt(page, 1);
+  const sheets = viewer(page).locator('.pdf-page');
+  await expect(sheets).toHaveCount(2);
+  const line = 'Responsable: Consell Comarcal del Ripollès.';
+  await expect(sheets.nth(0).getByText(line, { exact: true })).toBeVisible();
+  await expect(
+    sheets.nth(1).getByText('Podeu exercir els drets d’accés, rectificació i supressió.'),
+  ).toBeVisible();
+  await expect(sheets.nth(1).getByText(line)).toHaveCount(0);
+
+  // A 14-point line at the page's scale, lying over its own ink, in clear text.
+  const { area } = await pageWidths(page);
+  await expectLineOverInk(page, line, (14 * area) / 595);
+  expect((await lineOverInk(page, line)).color).toBe('rgba(0, 0, 0, 0)');
+
+  // Zooming moves the text with the drawing, and no copy is left behind.
+  await tap(page, 'in', 2);
+  await expectPagesAt(page, 1.4);
+  await expectLineOverInk(page, line, (14 * area * 1.4) / 595);
+  await expect(viewer(page).getByText(line, { exact: true })).toHaveCount(1);
+
+  // Selectable by hand: a drag across the line selects its text.
+  const target = sheets.nth(0).getByText(line, { exact: true });
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + 1, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  const selected = await page.evaluate(() => window.getSelection()!.toString());
+  expect(selected.length).toBeGreaterThan(line.length - 3);
+  expect(line).toContain(selected.trim());
 });
 
 test.describe('on a touch screen', () => {

@@ -77,7 +77,9 @@ test.describe('a session of the other kind is signed out', () => {
       // The session is dropped, in memory and in the store, without asking the backend.
       expect(await hasStoredUser(page)).toBe(false);
       expect(
-        (await backend.requests('/api')).slice(before).filter((r) => !r.path.endsWith('/instituciones')),
+        (await backend.requests('/api'))
+          .slice(before)
+          .filter((r) => !r.path.endsWith('/instituciones')),
       ).toEqual([]);
 
       const home = role === 'passenger' ? '/user-tabs' : '/taxi-tabs';

@@ -25,8 +25,14 @@ import { StatusBarService } from './services/platform/status-bar.service';
 import { StorageService } from './services/storage.service';
 import { UserService } from './services/user.service';
 
+interface AlertOptions {
+  header?: string;
+  message?: string;
+  buttons: { text: string; role?: string; handler?: () => void }[];
+}
+
 interface FakeAlert {
-  options: Record<string, any>;
+  options: AlertOptions;
   presented: boolean;
   dismissed: boolean;
   present(): Promise<void>;
@@ -59,7 +65,7 @@ function startUpWorld(native: boolean) {
     remove: async (k: string) => void stored.delete(k),
   };
   const alertCtrl = {
-    create: async (options: Record<string, any>) => {
+    create: async (options: AlertOptions) => {
       const alert: FakeAlert = {
         options,
         presented: false,
@@ -223,16 +229,16 @@ describe('AppComponent hardware back button', () => {
     expect(w.alerts).toHaveLength(2);
     expect(w.alerts.every((a) => a.presented && !a.dismissed)).toBe(true);
     const { options } = w.alerts[0];
-    expect(options['header']).toBeUndefined();
-    expect(options['message']).toBe(EXIT_QUESTION);
+    expect(options.header).toBeUndefined();
+    expect(options.message).toBe(EXIT_QUESTION);
     expect(EXIT_QUESTION).toContain('l\u0060aplicació');
-    expect(options['buttons'].map((b: any) => [b.text, b.role])).toEqual([
+    expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
       ['Cancel', 'cancel'],
       ['Tancar App', undefined],
     ]);
 
     expect(w.appControl.exitApp).not.toHaveBeenCalled();
-    options['buttons'][1].handler();
+    options.buttons[1].handler?.();
     expect(w.appControl.exitApp).toHaveBeenCalledTimes(1);
   });
 
@@ -287,7 +293,7 @@ describe('AppComponent push messages', () => {
     w.messages.next(message('Segon avís', false));
     await w.flush();
     expect(w.alerts[1].dismissed).toBe(true);
-    expect(w.alerts[2].options['message']).toBe('Segon avís');
+    expect(w.alerts[2].options.message).toBe('Segon avís');
   });
 
   it('a message without a body shows only the header and the button', async () => {

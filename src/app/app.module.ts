@@ -9,8 +9,10 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { ComponentsModule } from './components/components.module';
+import { PipesModule } from './pipes/pipes.module';
 import { HttpInterceptorService } from './services/http-interceptor.service';
 import { ServicesModule } from './services/services.module';
+import { HeaderLogoModule } from './shared_modules/header-logo/header-logo.module';
 import { registerIconAliases } from './utils/icon-aliases';
 
 @NgModule({
@@ -28,6 +30,8 @@ import { registerIconAliases } from './utils/icon-aliases';
     }),
     AppRoutingModule,
     ComponentsModule,
+    HeaderLogoModule,
+    PipesModule,
     ServicesModule,
   ],
   providers: [

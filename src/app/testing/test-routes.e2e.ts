@@ -42,4 +42,8 @@ export const TEST_ROUTES: Routes = [
     loadChildren: () =>
       import('./add-passenger/add-passenger.module').then((m) => m.AddPassengerHarnessModule),
   },
+  {
+    path: 'e2e/header',
+    loadChildren: () => import('./header/header.module').then((m) => m.HeaderHarnessModule),
+  },
 ];

@@ -14,13 +14,13 @@ import {
 const DISABLE = 0;
 const PDF_BASE64 = btoa('%PDF-1.4 fake');
 
-/** A render whose end the test decides. */
-class FakeTask {
+/** Work whose end the test decides. */
+class Pending {
   cancel = vi.fn(() => this.fail(new Error('cancelled')));
   promise: Promise<void>;
   done!: () => void;
   fail!: (error: Error) => void;
-  constructor(readonly scale: number) {
+  constructor() {
     this.promise = new Promise<void>((resolve, reject) => {
       this.done = resolve;
       this.fail = reject;
@@ -29,30 +29,70 @@ class FakeTask {
   }
 }
 
+interface FakeViewport {
+  width: number;
+  height: number;
+  scale: number;
+  userUnit: number;
+}
+
+interface FakeTextContent {
+  items: { str: string }[];
+}
+
+interface FakeTextLayerParams {
+  textContentSource: FakeTextContent;
+  container: HTMLElement;
+  viewport: FakeViewport;
+}
+
 describe('TripticUserServiceComponent', () => {
-  let tasks: FakeTask[];
+  let tasks: Pending[];
+  let layers: (Pending & { params: FakeTextLayerParams })[];
   let renders: { annotationMode: number }[];
+  let getTextContent: ReturnType<typeof vi.fn<(n: number) => Promise<FakeTextContent>>>;
   let getDocument: ReturnType<typeof vi.fn>;
   let display: { hideModal: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<TripticUserServiceComponent>;
 
-  // Two 600 x 800 pages.
+  // Two 600 x 800 pages, each with the line "Pàgina N".
   const fakePdf = {
     numPages: 2,
-    getPage: () =>
+    getPage: (pageNumber: number) =>
       Promise.resolve({
-        getViewport: ({ scale }: { scale: number }) => ({
+        pageNumber,
+        getViewport: ({ scale }: { scale: number }): FakeViewport => ({
           width: 600 * scale,
           height: 800 * scale,
+          scale,
+          userUnit: 1,
         }),
-        render: (params: { viewport: { width: number }; annotationMode: number }) => {
+        render: (params: { annotationMode: number }) => {
           renders.push(params);
-          const task = new FakeTask(params.viewport.width / 600);
+          const task = new Pending();
           tasks.push(task);
           return task;
         },
+        getTextContent: () => getTextContent(pageNumber),
       }),
   };
+
+  /** Writes the text into its container, as the real one does, and ends when the test says. */
+  class FakeTextLayer extends Pending {
+    static cleanup = vi.fn();
+    constructor(readonly params: FakeTextLayerParams) {
+      super();
+      layers.push(this);
+    }
+    render(): Promise<void> {
+      for (const { str } of this.params.textContentSource.items) {
+        const span = document.createElement('span');
+        span.textContent = str;
+        this.params.container.appendChild(span);
+      }
+      return this.promise;
+    }
+  }
 
   function open(data: string | undefined, title?: string, width = 300): void {
     fixture = TestBed.createComponent(TripticUserServiceComponent);
@@ -69,17 +109,26 @@ describe('TripticUserServiceComponent', () => {
     [...fixture.nativeElement.querySelectorAll('.pages canvas')].map(
       (c: HTMLCanvasElement) => c.style.width,
     );
+  const shownText = () =>
+    [...fixture.nativeElement.querySelectorAll('.pages .pdf-page')].map(
+      (sheet: HTMLElement) => sheet.querySelector('.text-layer')!.textContent,
+    );
+  const cancelled = (work: Pending[]) => work.filter((w) => w.cancel.mock.calls.length);
+  /** Ends the drawing and the text of both pages, one page after the other. */
   async function finishPages(): Promise<void> {
     for (let i = 0; i < 2; i++) {
       await settle();
       tasks.at(-1)!.done();
+      layers.at(-1)?.done();
     }
     await settle();
   }
 
   beforeEach(() => {
     tasks = [];
+    layers = [];
     renders = [];
+    getTextContent = vi.fn((n: number) => Promise.resolve({ items: [{ str: `Pàgina ${n}` }] }));
     getDocument = vi.fn(() => ({
       promise: Promise.resolve(fakePdf),
       destroy: () => Promise.resolve(),
@@ -93,7 +142,12 @@ describe('TripticUserServiceComponent', () => {
         {
           provide: PdfLibraryService,
           useValue: {
-            load: () => Promise.resolve({ getDocument, AnnotationMode: { DISABLE } }),
+            load: () =>
+              Promise.resolve({
+                getDocument,
+                AnnotationMode: { DISABLE },
+                TextLayer: FakeTextLayer,
+              }),
           },
         },
       ],
@@ -151,6 +205,14 @@ describe('TripticUserServiceComponent', () => {
     expect(renders.map((r) => r.annotationMode)).toEqual([DISABLE, DISABLE]);
     expect(canvasWidths()).toEqual(['300px', '300px']);
     expect(fixture.nativeElement.querySelector('ion-title').textContent).toBe('Tríptic');
+
+    // Each page's text over its own canvas, laid out at the canvas's scale.
+    expect(shownText()).toEqual(['Pàgina 1', 'Pàgina 2']);
+    for (const { params } of layers) {
+      expect(params.viewport.scale).toBe(0.5);
+      expect(params.container.style.getPropertyValue('--total-scale-factor')).toBe('0.5');
+      expect(params.container.parentElement!.querySelector('canvas')!.style.width).toBe('300px');
+    }
   });
 
   it('a zoom change re-renders at the new size, cancelling the render still running', async () => {
@@ -161,13 +223,44 @@ describe('TripticUserServiceComponent', () => {
     fixture.componentInstance.zoomIn();
     await settle();
     const running = tasks.at(-1)!;
-    // A second change while page 1 of the first is still drawing.
+    const runningText = layers.at(-1)!;
+    // A second change while page 1 of the first is still drawing and laying out its text.
     fixture.componentInstance.zoomIn();
     expect(running.cancel).toHaveBeenCalled();
+    expect(runningText.cancel).toHaveBeenCalled();
     await finishPages();
 
     expect(canvasWidths()).toEqual(['420px', '420px']);
-    expect(tasks.filter((t) => t.cancel.mock.calls.length)).toEqual([running]);
+    expect(cancelled(tasks)).toEqual([running]);
+    expect(cancelled(layers)).toEqual([runningText]);
+    // The old pages, text and all, are replaced, not added to.
+    expect(shownText()).toEqual(['Pàgina 1', 'Pàgina 2']);
+    expect(layers.at(-1)!.params.container.style.getPropertyValue('--total-scale-factor')).toBe(
+      '0.7',
+    );
+  });
+
+  it('a page whose text cannot be read still shows its drawing', async () => {
+    getTextContent.mockImplementationOnce(() => Promise.reject(new Error('bad font')));
+    open(PDF_BASE64);
+    await finishPages();
+    expect(canvasWidths()).toEqual(['300px', '300px']);
+    expect(shownText()).toEqual(['', 'Pàgina 2']);
+  });
+
+  it('a page that failed to draw comes back in its place at the next render', async () => {
+    open(PDF_BASE64);
+    await settle();
+    tasks.at(-1)!.fail(new Error('page 1 broken'));
+    await settle();
+    tasks.at(-1)!.done();
+    layers.at(-1)!.done();
+    await settle();
+    expect(shownText()).toEqual(['Pàgina 2']);
+
+    fixture.componentInstance.zoomIn();
+    await finishPages();
+    expect(shownText()).toEqual(['Pàgina 1', 'Pàgina 2']);
   });
 
   it('a zoom at the bound does not re-render', async () => {

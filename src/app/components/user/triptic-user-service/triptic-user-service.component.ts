@@ -8,7 +8,12 @@ import {
   OnInit,
   ViewChild,
 } from '@angular/core';
-import type { PageViewport, PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import type {
+  PageViewport,
+  PDFDocumentLoadingTask,
+  PDFDocumentProxy,
+  PDFPageProxy,
+} from 'pdfjs-dist';
 
 import { DisplayService } from '../../../services/display.service';
 import { PdfLibrary, PdfLibraryService } from './pdf-library.service';

@@ -1,14 +1,22 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
+import { ComponentsModule } from '../../../../components/components.module';
 import { RegisterTaxiPage } from './register-taxi.page';
 
 const routes: Routes = [{ path: '', component: RegisterTaxiPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    ReactiveFormsModule,
+    IonicModule,
+    ComponentsModule,
+    RouterModule.forChild(routes),
+  ],
   declarations: [RegisterTaxiPage],
 })
 export class RegisterTaxiPageModule {}
