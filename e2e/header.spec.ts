@@ -120,10 +120,13 @@ for (const shell of ['passenger', 'driver'] as const) {
     expect(await backend.requests('/app')).toEqual([]);
 
     // No session is left: the shell sends the user back to the login page.
-    await page.evaluate((path) => {
-      window.history.pushState({}, '', path);
-      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    }, shell === 'driver' ? '/taxi-tabs' : '/user-tabs');
+    await page.evaluate(
+      (path) => {
+        window.history.pushState({}, '', path);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      },
+      shell === 'driver' ? '/taxi-tabs' : '/user-tabs',
+    );
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login')).toBeVisible();
   });

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { DEMO_ACCOUNTS, DEMO_INSTITUTION, pickSelectOption, toastMessage, waitForLoginForm } from './login';
 
-const REGISTER_PATH = '/api/app/registrarUsuario';
+const REGISTER_PATH = '/app/registrarUsuario';
 const DRIVER_NOTICE =
   "No s'ha pogut completar el registre des de l'app. Per registrar-vos com a conductor contacteu amb el Call Center de l'ESVO.";
 
@@ -20,13 +20,19 @@ const NEW_PASSENGER = {
 const input = (root: Locator, control: string) =>
   root.locator(`ion-input[formcontrolname="${control}"] input`);
 
-/** Picks a value in each wheel of the open date/time picker and confirms it. */
+/**
+ * Picks one value in each wheel of the open date or time picker, wheels in
+ * screen order (day, month, year; hour, minute), and confirms.
+ */
 async function pickWheel(page: Page, values: string[]): Promise<void> {
   const picker = page.locator('ion-modal.show-modal ion-datetime');
   await expect(picker).toBeVisible();
-  for (const value of values) {
-    const option = picker.locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) });
-    await option.first().click();
+  for (const [column, value] of values.entries()) {
+    await picker
+      .locator('ion-picker-column')
+      .nth(column)
+      .locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) })
+      .click();
   }
   await picker.locator('ion-button', { hasText: "D'acord" }).click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
@@ -200,7 +206,7 @@ test.describe('driver registration', () => {
     await expect(toastMessage(page)).toHaveText(DRIVER_NOTICE);
     await expect(toastMessage(page)).not.toHaveText('Usuari registrat correctament');
     await waitForLoginForm(page);
-    const sent = await backend.requests('/api/app');
+    const sent = await backend.requests('/app');
     expect(sent.filter((r) => r.method !== 'GET')).toHaveLength(0);
     expect(JSON.stringify(sent)).not.toContain('secret-1');
   });

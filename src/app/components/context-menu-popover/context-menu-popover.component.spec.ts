@@ -75,7 +75,7 @@ describe('ContextMenuPopoverComponent', () => {
     expect(el.querySelector('ion-list-header')!.textContent!.trim()).toBe('Filtrar per tipus:');
     expect(rows.map((r) => r.textContent!.trim())).toEqual(['Tots', 'Afegir']);
     expect(rows[0].querySelector('ion-icon')).toBeNull();
-    expect(rows[1].querySelector('ion-icon')!.getAttribute('name')).toBe('add');
+    expect((rows[1].querySelector('ion-icon') as HTMLIonIconElement).name).toBe('add');
   });
 
   it('runs the command of a tapped row, then closes its own popover', async () => {
@@ -132,18 +132,11 @@ describe('ContextMenuPopoverComponent', () => {
   });
 
   it('a command that throws still closes the menu', async () => {
-    const { own, rows } = await openMenu({
-      options: [
-        new ContextMenuOption({
-          label: 'Falla',
-          command: () => {
-            throw new Error('fails');
-          },
-        }),
-      ],
-    });
-    expect(() => fixture.componentInstance.click(fixture.componentInstance.data.options[0].command)).toThrow();
+    const { own } = await openMenu({});
+    const fails = () => {
+      throw new Error('fails');
+    };
+    expect(() => fixture.componentInstance.click(fails)).toThrow('fails');
     expect(own.dismiss).toHaveBeenCalled();
-    void rows;
   });
 });

@@ -46,10 +46,8 @@ describe('RouterPopoverComponent', () => {
     const el = open({ title: 'Register as:', items: registration });
     expect(el.querySelector('ion-list-header')!.textContent!.trim()).toBe('Register as:');
     expect(rows(el).map((r) => r.textContent!.trim())).toEqual(['Usuari', 'Conductor']);
-    expect(rows(el).map((r) => r.querySelector('ion-icon')!.getAttribute('name'))).toEqual([
-      'person',
-      'car',
-    ]);
+    const icons = rows(el).map((r) => (r.querySelector('ion-icon') as HTMLIonIconElement).name);
+    expect(icons).toEqual(['person', 'car']);
   });
 
   it('a disabled entry is marked and a tap on it neither navigates nor closes', () => {

@@ -230,11 +230,27 @@ describe('HeaderLogoComponent', () => {
     }
 
     it.each([
-      ['all empty', { oldPassword: '', newPassword: '', repeatPassword: '' }, HEADER_TEXTS.emptyOld],
+      [
+        'all empty',
+        { oldPassword: '', newPassword: '', repeatPassword: '' },
+        HEADER_TEXTS.emptyOld,
+      ],
       ['no values at all', {}, HEADER_TEXTS.emptyOld],
-      ['new one empty', { oldPassword: 'a', newPassword: '', repeatPassword: '' }, HEADER_TEXTS.emptyNew],
-      ['repeat differs', { oldPassword: 'a', newPassword: 'b', repeatPassword: 'c' }, HEADER_TEXTS.differ],
-      ['trailing blank', { oldPassword: 'a', newPassword: 'nova', repeatPassword: 'nova ' }, HEADER_TEXTS.differ],
+      [
+        'new one empty',
+        { oldPassword: 'a', newPassword: '', repeatPassword: '' },
+        HEADER_TEXTS.emptyNew,
+      ],
+      [
+        'repeat differs',
+        { oldPassword: 'a', newPassword: 'b', repeatPassword: 'c' },
+        HEADER_TEXTS.differ,
+      ],
+      [
+        'trailing blank',
+        { oldPassword: 'a', newPassword: 'nova', repeatPassword: 'nova ' },
+        HEADER_TEXTS.differ,
+      ],
     ])('%s: error toast, the alert stays, nothing sent', async (_case, values, message) => {
       expect(await save(values)).toBe(false);
       expect(display['showErrorToast']).toHaveBeenCalledWith(message);
@@ -242,9 +258,9 @@ describe('HeaderLogoComponent', () => {
     });
 
     it('sends the passwords as typed, also a new one equal to the old, and confirms', async () => {
-      expect(await save({ oldPassword: ' x ', newPassword: ' x ', repeatPassword: ' x ' })).not.toBe(
-        false,
-      );
+      expect(
+        await save({ oldPassword: ' x ', newPassword: ' x ', repeatPassword: ' x ' }),
+      ).not.toBe(false);
       expect(users.changePassword).toHaveBeenCalledWith(' x ', ' x ');
       expect(display['showToast']).toHaveBeenCalledWith('Contrasenya canviada correctament.', 3000);
     });

@@ -182,7 +182,10 @@ export class HeaderLogoComponent implements OnInit {
       ],
       [
         { text: HEADER_TEXTS.cancel, role: 'cancel' },
-        { text: HEADER_TEXTS.save, handler: (values: PasswordValues) => this.changePassword(values) },
+        {
+          text: HEADER_TEXTS.save,
+          handler: (values: PasswordValues) => this.changePassword(values),
+        },
       ],
     );
   }

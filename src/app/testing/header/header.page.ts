@@ -63,7 +63,8 @@ export class HeaderHarnessPage {
     private readonly credentials: CredentialStorageService,
     private readonly display: DisplayService,
   ) {
-    window.zeltariCredential = (key) => this.credentials.get(key as typeof CredentialKeys.loginPass);
+    window.zeltariCredential = (key) =>
+      this.credentials.get(key as typeof CredentialKeys.loginPass);
   }
 
   /** Every stored value a signed-in phone holds, plus one key sign-out must keep. */
