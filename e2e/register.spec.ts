@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { test, expect, type Backend } from './fixtures';
-import { DEMO_ACCOUNTS, DEMO_INSTITUTION, pickSelectOption, toastMessage, waitForLoginForm } from './login';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_INSTITUTION,
+  pickSelectOption,
+  toastMessage,
+  waitForLoginForm,
+} from './login';
 
 const REGISTER_PATH = '/app/registrarUsuario';
 const DRIVER_NOTICE =
@@ -54,7 +60,11 @@ async function fillPassenger(page: Page, form: Locator, email = NEW_PASSENGER.em
   await input(form, 'surnames').fill(NEW_PASSENGER.surnames);
   await input(form, 'dni').fill(NEW_PASSENGER.dni);
   await input(form, 'email').fill(email);
-  await pickSelectOption(page, 'app-register-user ion-select[formcontrolname="institution"]', DEMO_INSTITUTION);
+  await pickSelectOption(
+    page,
+    'app-register-user ion-select[formcontrolname="institution"]',
+    DEMO_INSTITUTION,
+  );
   await input(form, 'address').fill(NEW_PASSENGER.address);
   await input(form, 'tel').fill(NEW_PASSENGER.tel);
   await form.locator('ion-item.birth').click();
@@ -164,7 +174,9 @@ test.describe('passenger registration', () => {
     await expect(registerButton(form)).not.toHaveAttribute('disabled');
     await input(form, 'password').fill('una-altra');
     await expect(registerButton(form)).toHaveAttribute('disabled');
-    await expect(form.locator('.field-error')).toContainText(['* Les contrasenyes no coincideixen!']);
+    await expect(form.locator('.field-error')).toContainText([
+      '* Les contrasenyes no coincideixen!',
+    ]);
   });
 });
 

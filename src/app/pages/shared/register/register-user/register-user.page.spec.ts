@@ -38,11 +38,15 @@ interface Setup {
 function setup(options: Setup = {}) {
   const list = options.institutions ?? [RIPOLLES, GARROTXA];
   const institutionService = {
-    getInstitutions: vi.fn(() => (list === 'fail' ? throwError(() => new ApiError(500, 'x')) : of(list))),
+    getInstitutions: vi.fn(() =>
+      list === 'fail' ? throwError(() => new ApiError(500, 'x')) : of(list),
+    ),
     getTextApp: vi.fn(() => of([{ id: 1, texto: 'Avís' }])),
   };
   const userService = {
-    registerUser: vi.fn((_user: User): Observable<unknown> => (options.register ?? (() => of(undefined)))()),
+    registerUser: vi.fn((_user: User): Observable<unknown> =>
+      (options.register ?? (() => of(undefined)))(),
+    ),
   };
   const display = {
     showToast: vi.fn(() => Promise.resolve()),
@@ -262,7 +266,9 @@ describe('RegisterUserPage', () => {
     expect(userService.registerUser).toHaveBeenCalledTimes(1);
     expect(page.registering).toBe(true);
 
-    answer.error(new ApiError(406, 'Ja existeix un usuari registrat amb aquest correu electrònic.'));
+    answer.error(
+      new ApiError(406, 'Ja existeix un usuari registrat amb aquest correu electrònic.'),
+    );
     expect(display.showToast).toHaveBeenCalledWith(
       'Ja existeix un usuari registrat amb aquest correu electrònic.',
       1500,
