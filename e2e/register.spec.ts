@@ -178,6 +178,17 @@ test.describe('passenger registration', () => {
       '* Les contrasenyes no coincideixen!',
     ]);
   });
+
+  test('"condicions ús" opens the legal notice and leaves the checkbox as it was', async ({
+    page,
+  }) => {
+    const form = await openPassengerRegistration(page);
+    await form.getByRole('button', { name: 'condicions ús' }).click();
+    await expect(page.locator('ion-popover.fullScreenPopover app-privacy-policy')).toBeVisible();
+    await expect(form.locator('ion-checkbox[formcontrolname="accept"]')).not.toHaveClass(
+      /checkbox-checked/,
+    );
+  });
 });
 
 test.describe('driver registration', () => {
