@@ -206,23 +206,14 @@ test.describe('backend access', () => {
     await openHarness(page);
     await tap(page, 'Municipi 12');
     await expect(page.locator('#mirror')).toHaveText('_CITY');
-    const stored = await page.evaluate(
-      () =>
-        new Promise<unknown>((resolve, reject) => {
-          const open = indexedDB.open('__zelta');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            const store = db
-              .transaction(db.objectStoreNames[0])
-              .objectStore(db.objectStoreNames[0]);
-            const read = store.get('_CITY');
-            read.onsuccess = () => resolve(read.result);
-            read.onerror = () => reject(read.error);
-          };
-        }),
-    );
-    expect(stored).toEqual({
+    // The web view's local storage is the store's first back end.
+    const stored = await page.waitForFunction(() => {
+      const key = Object.keys(localStorage).find(
+        (k) => k.startsWith('__zelta/') && k.endsWith('/_CITY'),
+      );
+      return key ? JSON.parse(localStorage.getItem(key)!) : undefined;
+    });
+    expect(await stored.jsonValue()).toEqual({
       secureId: '12|B1C2D3E4F5061728394A5B6C7D8E9FA0',
       id: 12,
       nombreOficial: 'Campdevànol',
