@@ -1,3 +1,5 @@
+import { pdfText, writePdf } from './pdf';
+
 // The legal notice's rows and the privacy document, as the backend sends them.
 export interface SeedLegalRow {
   nombre: string;
@@ -74,45 +76,5 @@ function privacyPdf(): Buffer {
       'Podeu exercir els drets d’accés, rectificació i supressió.',
     ]),
   ];
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>',
-    pageObject(6),
-    pageObject(7),
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    ...contents.map((c) => `<< /Length ${c.length} >>\nstream\n${c}\nendstream`),
-  ];
-  // Everything is ASCII, so string lengths are byte offsets.
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
-
-function pageObject(contentsId: number): string {
-  return (
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] ' +
-    `/Resources << /Font << /F1 5 0 R >> >> /Contents ${contentsId} 0 R >>`
-  );
-}
-
-// A literal string in WinAnsi: parentheses and backslashes escaped, other
-// letters as octal codes, so the file stays ASCII.
-function pdfText(text: string): string {
-  const winAnsi: Record<string, number> = { '’': 0x92 };
-  let out = '(';
-  for (const ch of text) {
-    const code = winAnsi[ch] ?? ch.charCodeAt(0);
-    if (ch === '(' || ch === ')' || ch === '\\') out += '\\' + ch;
-    else if (code < 0x20 || code > 0x7e) out += '\\' + code.toString(8).padStart(3, '0');
-    else out += ch;
-  }
-  return out + ')';
+  return writePdf(contents);
 }

@@ -1,3 +1,5 @@
+import { pdfText, writePdf } from './pdf';
+
 // The passenger side's data: services of the Ripollès municipalities with
 // their routes, stops, departures and holidays, the selectable
 // characteristics, brochures, favourites and the trip histories.
@@ -542,36 +544,5 @@ export function brochurePdf(title: string, lines: string[], band = '0.85 0.45 0.
     `BT /F1 24 Tf 1 1 1 rg 40 780 Td ${pdfText(title)} Tj ET`,
     ...lines.map((line, i) => `BT /F1 14 Tf 0 0 0 rg 40 ${700 - i * 24} Td ${pdfText(line)} Tj ET`),
   ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
-  ];
-  // ASCII only, so string lengths are byte offsets.
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1').toString('base64');
-}
-
-// A PDF literal string in WinAnsi, escaped so the file stays ASCII.
-function pdfText(text: string): string {
-  const winAnsi: Record<string, number> = { '’': 0x92, '€': 0x80 };
-  let out = '(';
-  for (const ch of text) {
-    const code = winAnsi[ch] ?? ch.charCodeAt(0);
-    if (ch === '(' || ch === ')' || ch === '\\') out += '\\' + ch;
-    else if (code < 0x20 || code > 0x7e) out += '\\' + code.toString(8).padStart(3, '0');
-    else out += ch;
-  }
-  return out + ')';
+  return writePdf([content]).toString('base64');
 }
