@@ -9,6 +9,22 @@ test('the app starts with ion-app and its title', async ({ page, backend }) => {
   await expect(page.locator('ion-app')).toHaveClass(/md/);
 });
 
+test("no scroll bar is drawn, also inside the toolkit's scrolling areas", async ({
+  page,
+  backend,
+}) => {
+  void backend;
+  await page.goto('/login');
+  const content = page.locator('ion-content').first();
+  await expect(content).toBeVisible();
+  // The scroller lives in the content's shadow root, out of reach of plain global rules.
+  const width = await content.evaluate((el) => {
+    const scroller = el.shadowRoot?.querySelector('[part="scroll"]');
+    return scroller ? getComputedStyle(scroller).scrollbarWidth : 'missing';
+  });
+  expect(width).toBe('none');
+});
+
 test.describe('stand-in backend contract', () => {
   test('answers /token and refuses an /app request without a token', async ({
     request,

@@ -6,8 +6,10 @@ export function pdfText(text: string): string {
   const winAnsi: Record<string, number> = { '’': 0x92, '€': 0x80 };
   let out = '(';
   for (const ch of text) {
-    const code = winAnsi[ch] ?? ch.charCodeAt(0);
+    const code = winAnsi[ch] ?? ch.codePointAt(0)!;
     if (ch === '(' || ch === ')' || ch === '\\') out += '\\' + ch;
+    // Outside WinAnsi an escape would spill over three octal digits.
+    else if (code > 0xff) out += '?';
     else if (code < 0x20 || code > 0x7e) out += '\\' + code.toString(8).padStart(3, '0');
     else out += ch;
   }

@@ -24,19 +24,17 @@ export function toInstant(value: unknown): Date | undefined {
     const text = value.trim();
     const local = LOCAL_DATE_TIME.exec(text);
     if (local) {
-      const [y, mo, d, h, mi, s, frac] = local.slice(1).map((part) => part ?? '0');
-      const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-      date = new Date(+y, +mo - 1, +d, +h, +mi, +s, ms);
-      // Rejects rolled-over fields such as day 31 of April or hour 24.
-      if (
-        date.getFullYear() !== +y ||
-        date.getMonth() !== +mo - 1 ||
-        date.getDate() !== +d ||
-        date.getHours() !== +h ||
-        date.getMinutes() !== +mi
-      ) {
+      const [y, mo, d, h, mi, s] = local.slice(1, 7).map((part) => Number(part ?? '0'));
+      // Rejects impossible fields such as day 31 of April or hour 24. Checked
+      // on the fields, not on the built instant, so a wall-clock time that a
+      // daylight-saving jump skips still shows rather than failing.
+      if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) {
         return undefined;
       }
+      const ms = Number((local[7] ?? '').padEnd(3, '0').slice(0, 3));
+      date = new Date(2000, 0, 1, h, mi, s, ms);
+      // Set separately: the constructor reads years 0 to 99 as 1900 to 1999.
+      date.setFullYear(y, mo - 1, d);
     } else if (ZONED_DATE_TIME.test(text)) {
       date = new Date(text.replace(' ', 'T').replace(/([+-]\d{2})(\d{2})$/, '$1:$2'));
     } else {
@@ -46,6 +44,11 @@ export function toInstant(value: unknown): Date | undefined {
     return undefined;
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
 }
 
 /** An instant as its local time of day, "HH:MM" on a 24-hour clock. */

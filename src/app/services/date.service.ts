@@ -1,5 +1,8 @@
 import { Injectable } from '@angular/core';
 import dayjs from 'dayjs';
+// Registers the Catalan locale for screens that switch to it; it does not
+// become the global one, and the numeric patterns here never depend on it.
+import 'dayjs/locale/ca';
 
 import { DayOfWeek } from '../models/day-of-week.model';
 import { DateInput, INVALID_DATE } from '../utils/date-utils';

@@ -244,6 +244,29 @@ describe('HttpClientService with its interceptor', () => {
       expect(object.error?.text).toContain('500');
     });
 
+    // The client parses every body as JSON: a plain text that reads as a number
+    // or a flag arrives parsed, and is still the backend's text.
+    it.each([
+      ['a plain-text number', 404, 'text/plain; charset=utf-8', '404'],
+      ['a plain-text flag', true, 'text/plain', 'true'],
+    ])('%s body gives its text', (_name, body, type, text) => {
+      const out = failure();
+      backend
+        .expectOne('/api/app/x')
+        .flush(body, { status: 406, statusText: 'x', headers: { 'Content-Type': type } });
+      expect(out.error).toEqual(new ApiError(406, text));
+    });
+
+    it('a JSON number body is not a text', () => {
+      const out = failure();
+      backend.expectOne('/api/app/x').flush(7, {
+        status: 500,
+        statusText: 'Server Error',
+        headers: { 'Content-Type': 'application/json' },
+      });
+      expect(out.error?.text).toContain('/api/app/x');
+    });
+
     it('no answer gives status 0', () => {
       const out = failure();
       backend

@@ -108,8 +108,22 @@ function toApiError(error: unknown): ApiError {
     return error;
   }
   if (error instanceof HttpErrorResponse) {
-    const text = typeof error.error === 'string' ? error.error : error.message;
-    return new ApiError(error.status, text);
+    return new ApiError(error.status, bodyText(error) ?? error.message);
   }
   return new ApiError(0, error instanceof Error ? error.message : 'Request failed');
+}
+
+/** The failure's body when it is a text: plain text, or a JSON text (already unquoted). */
+function bodyText(error: HttpErrorResponse): string | undefined {
+  const body: unknown = error.error;
+  if (typeof body === 'string') {
+    return body;
+  }
+  // The client parses every body as JSON, so a plain-text "404" or "true"
+  // arrives as a number or a flag.
+  const type = error.headers?.get('Content-Type') ?? '';
+  if ((typeof body === 'number' || typeof body === 'boolean') && /^text\//i.test(type)) {
+    return String(body);
+  }
+  return undefined;
 }

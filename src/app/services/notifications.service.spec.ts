@@ -85,6 +85,18 @@ describe('NotificationsService and FaqService', () => {
       body: `{"secureId":"-1|-1","idNot":1,"idTrip":57,"minutsTard":10,"secureIdFrom":"${NURIA}"}`,
     },
     {
+      name: 'solNotTrip with text and no minutes',
+      call: () => {
+        const n = lateNotice();
+        n.mensaje = 'Perdo el tren';
+        delete n.minutsTard;
+        return notifications.solNotTrip(n);
+      },
+      method: 'POST',
+      url: `/api/app/notificacionsUsarioTarde?secureId=-1%7C-1&idNot=1&idTrip=57&mensaje=Perdo%20el%20tren&secureIdFrom=${NURIA_Q}`,
+      body: `{"secureId":"-1|-1","idNot":1,"idTrip":57,"mensaje":"Perdo el tren","secureIdFrom":"${NURIA}"}`,
+    },
+    {
       name: 'sendNotifToTaxi',
       call: () =>
         notifications.sendNotifToTaxi(
@@ -141,6 +153,38 @@ describe('NotificationsService and FaqService', () => {
     expect(req.request.urlWithParams).toBe(url);
     expect(req.request.body).toBe(body);
     req.flush([]);
+  });
+
+  it('sends a notice filled in any order in the record’s field order', () => {
+    const late = new Notificacio();
+    late.minutsTard = 5;
+    late.mensaje = 'Perdo el tren';
+    late.idTrip = 57;
+    late.idNot = 1;
+    late.secureId = '-1|-1';
+    notifications.solNotTrip(late).subscribe();
+    const toTaxi = new Notificacio();
+    toTaxi.mensaje = 'Hola';
+    toTaxi.idTrip = 57;
+    notifications.sendNotifToTaxi(toTaxi).subscribe();
+    const toUser = new NotificacionTaxista();
+    toUser.mensaje = 'Arribo';
+    toUser.secureIdRuta = '4|R';
+    notifications.sendNotifToUser(toUser).subscribe();
+    const [a, b, c] = backend.match(() => true);
+    const order = (r: typeof a) => [
+      Object.keys(JSON.parse(r.request.body as string)),
+      r.request.params.keys(),
+    ];
+    const lateFields = ['secureId', 'idNot', 'idTrip', 'mensaje', 'minutsTard', 'secureIdFrom'];
+    expect(order(a)).toEqual([lateFields, lateFields]);
+    const taxiFields = ['idTrip', 'mensaje', 'secureIdFrom'];
+    expect(order(b)).toEqual([taxiFields, taxiFields]);
+    expect(order(c)).toEqual([
+      ['secureIdRuta', 'mensaje'],
+      ['secureIdRuta', 'mensaje'],
+    ]);
+    for (const r of [a, b, c]) r.flush(null);
   });
 
   it('writes the sender into the caller’s notice and follows a new login', () => {

@@ -26,7 +26,8 @@ export class NotificationsService {
 
   /** A driver's message to the requester of a route. Body and query alike, no sender field. */
   sendNotifToUser(message: NotificacionTaxista): Observable<unknown> {
-    return this.http.post(EndpointsApi.sendNotifToUser, message, message);
+    const record = new NotificacionTaxista(message);
+    return this.http.post(EndpointsApi.sendNotifToUser, record, record);
   }
 
   /** A passenger's message to the driver of a trip; the caller's record receives the sender. */
@@ -56,6 +57,8 @@ export class NotificationsService {
       return noSessionError();
     }
     notice.secureIdFrom = secureId;
-    return this.http.post(path, notice, notice);
+    // Callers fill a notice field by field; the copy puts body and query in the record's order.
+    const record = new Notificacio(notice);
+    return this.http.post(path, record, record);
   }
 }

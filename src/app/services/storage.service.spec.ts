@@ -108,6 +108,36 @@ describe('StorageService', () => {
     expect(store.data.has('LoginUser')).toBe(false);
   });
 
+  it('a set or remove made while the start-up load waits is not undone by the load', async () => {
+    store.data.set(StorageKeys.city, { id: 11 });
+    store.data.set(StorageKeys.user, { name: 'old' });
+    store.data.set(StorageKeys.institution, 1);
+    const loading = service.getStoredObjects();
+    const city = { id: 12 };
+    const setting = service.set(StorageKeys.city, city);
+    const removing = service.remove(StorageKeys.user);
+
+    store.finishOpening();
+    await Promise.all([loading, setting, removing]);
+
+    expect(service.fromMemory(StorageKeys.city)).toBe(city);
+    expect(service.memoryStorage.has(StorageKeys.user)).toBe(false);
+    expect(service.fromMemory(StorageKeys.institution)).toBe(1);
+    expect(store.data.get(StorageKeys.city)).toEqual({ id: 12 });
+    expect(store.data.has(StorageKeys.user)).toBe(false);
+  });
+
+  it('a value that cannot be stored rejects instead of throwing, keeping the mirror', async () => {
+    store.finishOpening();
+    const cyclic: Record<string, unknown> = { id: 1 };
+    cyclic['self'] = cyclic;
+    const result = service.set('cyclic', cyclic);
+    expect(service.fromMemory('cyclic')).toBe(cyclic);
+    await expect(result).rejects.toThrow();
+    await service.set('after', 2);
+    expect(await service.get('after')).toBe(2);
+  });
+
   it('get reads the store: no value for a missing key, the empty text for an empty one', async () => {
     store.finishOpening();
     await service.set('empty', '');

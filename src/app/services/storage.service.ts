@@ -20,6 +20,10 @@ export class StorageService {
   // before the store is open (or before the start-up load) still lands and
   // later reads and loads see it.
   private queue: Promise<unknown> = Promise.resolve();
+  // Keys set or removed while the start-up load is pending: their store
+  // operation is queued after the load, so the load would read a stale value
+  // and must leave the mirror's entry alone.
+  private changedDuringLoad?: Set<string>;
 
   constructor(private readonly storage: Storage) {}
 
@@ -30,7 +34,14 @@ export class StorageService {
 
   set(key: string, value: unknown): Promise<void> {
     this.memoryStorage.set(key, value);
-    const stored = toStoredForm(value);
+    this.changedDuringLoad?.add(key);
+    let stored: unknown;
+    try {
+      stored = toStoredForm(value);
+    } catch (error) {
+      // A value JSON cannot hold (a cycle): the caller's catch handles it.
+      return Promise.reject(error);
+    }
     return this.run(async (db) => {
       await db.set(key, stored);
     });
@@ -46,6 +57,7 @@ export class StorageService {
 
   remove(key: string): Promise<void> {
     this.memoryStorage.delete(key);
+    this.changedDuringLoad?.add(key);
     return this.run(async (db) => {
       await db.remove(key);
     });
@@ -53,6 +65,8 @@ export class StorageService {
 
   /** Start-up load: copies the StorageKeys entries of the store into the mirror. */
   getStoredObjects(): Promise<void> {
+    const changed = new Set<string>();
+    this.changedDuringLoad = changed;
     return this.run(async (db) => {
       const count = await db.length();
       if (count === 0) {
@@ -60,14 +74,22 @@ export class StorageService {
       }
       await db.forEach((value: unknown, key: string) => {
         if (MIRRORED_KEYS.has(key)) {
-          this.memoryStorage.set(key, value);
+          if (!changed.has(key)) {
+            this.memoryStorage.set(key, value);
+          }
         } else {
           console.debug(`StorageService: key "${key}" is not mirrored`);
         }
       });
-    }).catch((error: unknown) => {
-      console.debug('StorageService: start-up load failed', errorName(error));
-    });
+    })
+      .catch((error: unknown) => {
+        console.debug('StorageService: start-up load failed', errorName(error));
+      })
+      .finally(() => {
+        if (this.changedDuringLoad === changed) {
+          this.changedDuringLoad = undefined;
+        }
+      });
   }
 
   private open(): Promise<Storage> {

@@ -49,6 +49,26 @@ function departureQuery(): SolicitudTrayectoDto {
   );
 }
 
+function fixedFareQuery(): SolicitudTrayectoDto {
+  return new SolicitudTrayectoDto(
+    SERVICE,
+    '1|O',
+    '2|D',
+    '8|H',
+    null,
+    NURIA,
+    '',
+    '',
+    new Date(2026, 2, 5),
+    null,
+    null,
+    [],
+    [],
+    [],
+    [],
+  );
+}
+
 function tripRequest(): SolicitudTrayectoDto {
   const extra = new PassajeroDto({
     secureId: '',
@@ -235,6 +255,18 @@ describe('UserTripsService', () => {
       body: tripRequestJson(),
     },
     {
+      name: 'getServicePrice for a fixed timetable (departure id, null time)',
+      call: (s) => s.getServicePrice(fixedFareQuery()),
+      method: 'POST',
+      url: '/api/app/GetPriceService',
+      body:
+        `{"secureIdServicio":"${SERVICE}","secureIdParadaOrigen":"1|O","secureIdParadaDestino":"2|D",` +
+        `"secureIdHorarioRuta":"8|H","seleccionHora":null,"secureIdUsuarioApp":"${NURIA}",` +
+        `"secureIdUsuarioTaxi":"","estado":"","fechaSolicitud":"${localMidnightUtc()}","precioServicio":null,` +
+        `"precioUsuario":null,"securesIdsMenors":[],"passajeros":[],` +
+        `"securesIdsCaracteristicasTrayecto":[],"securesIdsCaracteristicasTaxi":[]}`,
+    },
+    {
       name: 'solService',
       call: (s) => s.solService(tripRequest()),
       method: 'POST',
@@ -257,8 +289,12 @@ describe('UserTripsService', () => {
     },
   ];
 
+  function localMidnightUtc(): string {
+    return MIDNIGHT_UTC[process.env['TZ'] ?? ''] ?? new Date(2026, 2, 5).toISOString();
+  }
+
   function tripRequestJson(): string {
-    const midnight = MIDNIGHT_UTC[process.env['TZ'] ?? ''] ?? new Date(2026, 2, 5).toISOString();
+    const midnight = localMidnightUtc();
     return (
       `{"secureIdServicio":"${SERVICE}","secureIdParadaOrigen":"1|O","secureIdParadaDestino":"2|D",` +
       `"secureIdHorarioRuta":"","seleccionHora":"2026-03-05T09:15:00.000Z","secureIdUsuarioApp":"${NURIA}",` +

@@ -336,6 +336,51 @@ describe('UserService', () => {
       await settle();
       expect(storage.writes).toEqual([]);
     });
+
+    it('a 401 on a follow-up opens /logout once and leaves no trace of the refused token', async () => {
+      native = true;
+      await service.setUser(restoredRecord());
+      const out = run(service.login('a@b', 'pw', INSTITUTION, 'android', 'd'));
+      answerToken(tokenAnswer('CLIENT-APP'));
+      http
+        .expectOne((r) => r.url.includes('GetMenores'))
+        .flush('unknown or expired token', { status: 401, statusText: 'Unauthorized' });
+
+      expect((out.error as LoginError).stage).toBe('afterToken');
+      expect((out.error as LoginError).status).toBe(401);
+      expect(navigateRoot.mock.calls).toEqual([['/logout']]);
+      http.expectNone((r) => r.url.includes('GetUsuarioApp'));
+      // Later requests carry the held session's token again, not the refused one.
+      expect(service.getRequestToken()).toBe('OLD-TOKEN');
+      run(service.getFreeDays('x'));
+      expect(
+        http.expectOne((r) => r.url.includes('getFreeDays')).request.headers.get('Authorization'),
+      ).toBe('Bearer OLD-TOKEN');
+      await settle();
+      expect(storage.writes).toEqual([]);
+      expect(credentials.data.has(CredentialKeys.sessionToken)).toBe(false);
+    });
+
+    it('a second login while the first still waits for its follow-ups ends with the later user', () => {
+      const first = run(service.login('a@b', 'pw', INSTITUTION, 'web', 'd'));
+      answerToken(tokenAnswer('TAXISTA', { access_token: 'FIRST' }));
+      const firstVehicles = http.expectOne((r) => r.url.includes('getVehicles'));
+      expect(firstVehicles.request.headers.get('Authorization')).toBe('Bearer FIRST');
+
+      const second = run(service.login('a@b', 'pw', INSTITUTION, 'web', 'd'));
+      answerToken(tokenAnswer('TAXISTA', { access_token: 'SECOND' }));
+      const secondVehicles = http.expectOne(
+        (r) => r.url.includes('getVehicles') && r !== firstVehicles.request,
+      );
+      expect(secondVehicles.request.headers.get('Authorization')).toBe('Bearer SECOND');
+      firstVehicles.flush([]);
+      secondVehicles.flush(VEHICLES);
+
+      expect(first.values[0]?.token).toBe('FIRST');
+      expect(service.getUser()?.token).toBe('SECOND');
+      expect(service.getUser()).toBe(second.values[0]);
+      expect(service.getRequestToken()).toBe('SECOND');
+    });
   });
 
   describe('session test', () => {

@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import { DateService } from '../services/date.service';
 import { DateUtils } from './date-utils';
 
@@ -83,6 +85,24 @@ describe('date helpers', () => {
     it('formats a text with a zone in local time', () => {
       const text = service.getFormatedDate('2026-03-05T07:30:00Z', 'HH:mm');
       expect(text).toBe(localOfUtc0730[ZONE] ?? text);
+    });
+
+    it('offers the Catalan locale without making it the global one', () => {
+      expect(dayjs.locale()).toBe('en');
+      expect(
+        dayjs(new Date(2026, 2, 5))
+          .locale('ca')
+          .format('dddd D MMMM'),
+      ).toBe('Dijous 5 Març');
+      // A screen that switches to Catalan leaves the numeric patterns as they were.
+      dayjs.locale('ca');
+      try {
+        expect(service.getFormatedDate(new Date(2026, 2, 5, 9, 5), 'DD/MM/YYYY HH:mm')).toBe(
+          '05/03/2026 09:05',
+        );
+      } finally {
+        dayjs.locale('en');
+      }
     });
 
     it('writes now as the local date-time', () => {
