@@ -49,23 +49,22 @@ function departureQuery(): SolicitudTrayectoDto {
   );
 }
 
+// A fixed-timetable fare query: the departure query with a departure and a day.
 function fixedFareQuery(): SolicitudTrayectoDto {
-  return new SolicitudTrayectoDto(
-    SERVICE,
-    '1|O',
-    '2|D',
-    '8|H',
-    null,
-    NURIA,
-    '',
-    '',
-    new Date(2026, 2, 5),
-    null,
-    null,
-    [],
-    [],
-    [],
-    [],
+  const query = departureQuery();
+  query.secureIdHorarioRuta = '8|H';
+  query.fechaSolicitud = new Date(2026, 2, 5);
+  return query;
+}
+
+/** The departure query's exact body, with the two fields a fare query fills. */
+function departureQueryJson(horario = '', fecha = 'null'): string {
+  return (
+    `{"secureIdServicio":"${SERVICE}","secureIdParadaOrigen":"1|O","secureIdParadaDestino":"2|D",` +
+    `"secureIdHorarioRuta":"${horario}","seleccionHora":null,"secureIdUsuarioApp":"${NURIA}",` +
+    `"secureIdUsuarioTaxi":"","estado":"","fechaSolicitud":${fecha},"precioServicio":null,` +
+    `"precioUsuario":null,"securesIdsMenors":[],"passajeros":[],` +
+    `"securesIdsCaracteristicasTrayecto":[],"securesIdsCaracteristicasTaxi":[]}`
   );
 }
 
@@ -198,12 +197,7 @@ describe('UserTripsService', () => {
       call: (s) => s.getServiceHoursAvailables(departureQuery()),
       method: 'POST',
       url: '/api/app/GetHoursService',
-      body:
-        `{"secureIdServicio":"${SERVICE}","secureIdParadaOrigen":"1|O","secureIdParadaDestino":"2|D",` +
-        `"secureIdHorarioRuta":"","seleccionHora":null,"secureIdUsuarioApp":"${NURIA}",` +
-        `"secureIdUsuarioTaxi":"","estado":"","fechaSolicitud":null,"precioServicio":null,` +
-        `"precioUsuario":null,"securesIdsMenors":[],"passajeros":[],` +
-        `"securesIdsCaracteristicasTrayecto":[],"securesIdsCaracteristicasTaxi":[]}`,
+      body: departureQueryJson(),
     },
     {
       name: 'getServiceFab',
@@ -259,12 +253,7 @@ describe('UserTripsService', () => {
       call: (s) => s.getServicePrice(fixedFareQuery()),
       method: 'POST',
       url: '/api/app/GetPriceService',
-      body:
-        `{"secureIdServicio":"${SERVICE}","secureIdParadaOrigen":"1|O","secureIdParadaDestino":"2|D",` +
-        `"secureIdHorarioRuta":"8|H","seleccionHora":null,"secureIdUsuarioApp":"${NURIA}",` +
-        `"secureIdUsuarioTaxi":"","estado":"","fechaSolicitud":"${localMidnightUtc()}","precioServicio":null,` +
-        `"precioUsuario":null,"securesIdsMenors":[],"passajeros":[],` +
-        `"securesIdsCaracteristicasTrayecto":[],"securesIdsCaracteristicasTaxi":[]}`,
+      body: departureQueryJson('8|H', `"${localMidnightUtc()}"`),
     },
     {
       name: 'solService',
