@@ -20,3 +20,4 @@ export { GeolocationService } from './geolocation.service';
 export { HttpInterceptorService } from './http-interceptor.service';
 export { TaxiSettlingsService } from './taxi-settlings.service';
 export { InstitutionService } from './institution.service';
+export { EventsService } from './events.service';
