@@ -88,7 +88,6 @@ export const test = base.extend<
   // One backend per worker: its state is this worker's alone, so tests in
   // other workers can never see each other's registrations or resets.
   backendUrl: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { url, child } = await startBackend();
       await use(url);
