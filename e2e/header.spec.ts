@@ -270,8 +270,11 @@ test.describe('menus and fold', () => {
     await rows.nth(1).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect(alert(page).locator('.alert-title')).toHaveText('Alerta de prova');
-    await page.mouse.click(8, 8);
-    await expect(alert(page)).toHaveCount(0);
+    // A tap outside counts only once the alert has finished opening: tap until it goes.
+    await expect(async () => {
+      await page.mouse.click(8, 8);
+      await expect(alert(page)).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
 
     // A command that opens another popover: that one takes the slot and stays.
     await page.locator('#open-menu').click();
