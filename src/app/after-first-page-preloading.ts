@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, filter, from, mergeMap, shareReplay, switchMap, take } from 'rxjs';
+import { Observable, ReplaySubject, filter, from, merge, mergeMap, switchMap, take } from 'rxjs';
+
+import { loadIcons, withIcons } from './guard/with-icons.guard';
 
 /** A Stencil element of the toolkit, ready once its code has loaded and it has drawn. */
 interface ToolkitElement extends Element {
@@ -35,18 +37,26 @@ async function pageDrawn(): Promise<void> {
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstPagePreloading implements PreloadingStrategy {
-  private readonly firstPageShown: Observable<unknown>;
+  private readonly firstPageShown = new ReplaySubject<void>(1);
 
   constructor(router: Router) {
-    this.firstPageShown = router.events.pipe(
-      filter((e) => e instanceof NavigationEnd),
-      take(1),
-      switchMap(() => from(pageDrawn())),
-      shareReplay(1),
-    );
+    // Listening from the start: the router asks for preloads only after the
+    // first navigation has already ended.
+    router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        take(1),
+        switchMap(() => from(pageDrawn())),
+      )
+      .subscribe(() => this.firstPageShown.next());
   }
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return this.firstPageShown.pipe(mergeMap(() => load()));
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    // A page that draws icons needs their chunk too, or it could not open offline.
+    const icons = route.canActivate?.includes(withIcons);
+    return this.firstPageShown.pipe(
+      take(1),
+      mergeMap(() => (icons ? merge(load(), from(loadIcons())) : load())),
+    );
   }
 }
