@@ -42,8 +42,10 @@ export class UserQrcodePage implements OnInit, OnDestroy {
       return;
     }
     try {
-      const { toDataURL } = await import('qrcode');
-      const image = await toDataURL(text, { width: QR_SIZE });
+      const loaded = await import('qrcode');
+      // A CommonJS module: in the browser bundle its functions sit on the default export.
+      const qrcode = loaded.default ?? loaded;
+      const image = await qrcode.toDataURL(text, { width: QR_SIZE });
       if (!this.gone) {
         this.qrImage = image;
       }
