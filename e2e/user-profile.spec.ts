@@ -155,7 +155,12 @@ for (const zone of ['Europe/Madrid', 'America/New_York']) {
         kind: 'user-tabs',
         type: null,
         dependants: [
-          { secureId: '301|D4E5F60718293A4B5C6D7E8F90A1B2C3', name: 'Pau', surnames: 'Puig Serra', dni: '' },
+          {
+            secureId: '301|D4E5F60718293A4B5C6D7E8F90A1B2C3',
+            name: 'Pau',
+            surnames: 'Puig Serra',
+            dni: '',
+          },
         ],
         deshabilitat: false,
       });
@@ -172,9 +177,7 @@ for (const zone of ['Europe/Madrid', 'America/New_York']) {
       ]);
       await expect(profile.locator('ion-card.minors ion-item.minor')).toHaveCount(1);
       await expect(profile.locator('ion-card.profiles ion-item')).toHaveCount(2);
-      await expect
-        .poll(async () => (await storedUser(page))?.['name'])
-        .toBe('Anna');
+      await expect.poll(async () => (await storedUser(page))?.['name']).toBe('Anna');
       const stored = (await storedUser(page))!;
       expect(stored).toMatchObject({
         name: 'Anna',
@@ -196,7 +199,9 @@ for (const zone of ['Europe/Madrid', 'America/New_York']) {
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await profile.locator('app-header-logo ion-button.account-button').click();
       await page
-        .locator('ion-popover app-context-menu-popover ion-item', { hasText: 'Canviar contrasenya' })
+        .locator('ion-popover app-context-menu-popover ion-item', {
+          hasText: 'Canviar contrasenya',
+        })
         .click();
       const alert = page.locator('ion-alert');
       await alert.locator('input[placeholder="Contrasenya antiga"]').fill('no-és-aquesta');
