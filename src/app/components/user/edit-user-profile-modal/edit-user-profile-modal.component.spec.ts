@@ -208,6 +208,15 @@ describe('EditUserProfileModalComponent', () => {
     expect(published).toBe(1);
   });
 
+  it('a failure after the editor went away otherwise (backdrop) shows nothing', () => {
+    open();
+    editor.update();
+    editor.ngOnDestroy();
+    answer.error(new ApiError(500, 'Error'));
+    expect(display.showErrorToast).not.toHaveBeenCalled();
+    expect(display.hideModal).not.toHaveBeenCalled();
+  });
+
   it('closes only its own modal when another one has become the current modal', () => {
     open();
     const own = { dismiss: vi.fn(() => Promise.resolve(true)) };

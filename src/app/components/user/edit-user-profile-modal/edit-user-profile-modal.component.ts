@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { ApiError } from '../../../models/api-error.model';
@@ -35,7 +35,7 @@ const text = (value: string | null | undefined): string => value ?? '';
   styleUrls: ['./edit-user-profile-modal.component.scss'],
   standalone: false,
 })
-export class EditUserProfileModalComponent implements OnInit {
+export class EditUserProfileModalComponent implements OnInit, OnDestroy {
   /** Set by the toolkit when it presents this component as a modal. */
   modal?: HTMLIonModalElement;
 
@@ -71,6 +71,11 @@ export class EditUserProfileModalComponent implements OnInit {
     this.dependants = [...(this.user?.dependants ?? [])];
     this.initialBirth = text(this.user?.birth);
     this.createForm();
+  }
+
+  // However it closed (its cross, the backdrop, a replacing modal), a late answer leaves the screen alone.
+  ngOnDestroy(): void {
+    this.closed = true;
   }
 
   createForm(): void {
