@@ -162,8 +162,13 @@ function setNames(account: SeedAccount, body: Record<string, unknown>): void {
   if (typeof body.dni === 'string') account.DNI = body.dni;
 }
 
+// Secrets never travel in a profile save.
+const NOT_IN_PROFILE = ['token', 'tokenExpiration', 'password'];
+
 function updateUsuario(req: Req): Res {
   const body = requireFields(req, 'secure_id');
+  const secret = NOT_IN_PROFILE.filter((f) => f in body);
+  if (secret.length) return bad(400, `${req.path}: the body must not carry ${secret.join(', ')}`);
   const account = ownAccount(req, body.secure_id);
   if (isRes(account)) return account;
   if (account.role !== 'CLIENT-APP') return refuse(406, "L'usuari no és un passatger.");
