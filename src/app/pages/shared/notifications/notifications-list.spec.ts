@@ -3,6 +3,7 @@ import { Subject, throwError } from 'rxjs';
 import { Notificacio } from '../../../models/notificacio.model';
 import { DisplayService } from '../../../services/display.service';
 import { NotificationsService } from '../../../services/notifications.service';
+import { TaxiNotificationsPage } from '../../taxi-tabs/taxi-notifications/taxi-notifications.page';
 import { UserNotificationsPage } from '../../user-tabs/user-notifications/user-notifications.page';
 import { NOTIFICATIONS_REFRESH_MS, NOTIFICATIONS_TEXTS } from './notifications-list';
 
@@ -10,7 +11,7 @@ const notice = (secureId: string, extra: Partial<Notificacio> = {}): Notificacio
   ({ secureId, mensaje: `avís ${secureId}`, confirmacion: false, ...extra }) as Notificacio;
 
 /** Each request waits until the test answers it. */
-function setup(kind: 'user') {
+function setup(kind: 'user' | 'taxi') {
   const loads: Subject<Notificacio[]>[] = [];
   const updates: { sent: Notificacio; body: string; answer: Subject<unknown> }[] = [];
   const service = {
@@ -30,8 +31,8 @@ function setup(kind: 'user') {
     hideLoading: vi.fn(),
     showToast: vi.fn(() => Promise.resolve()),
   };
-  void kind;
-  const page = new UserNotificationsPage(
+  const Page = kind === 'user' ? UserNotificationsPage : TaxiNotificationsPage;
+  const page = new Page(
     service as unknown as NotificationsService,
     display as unknown as DisplayService,
   );
@@ -57,6 +58,7 @@ describe('notifications list', () => {
   it.each([
     // overlays shown by: creation, a pull, a successful action
     { kind: 'user' as const, n: [1, 0, 0] },
+    { kind: 'taxi' as const, n: [1, 1, 1] },
   ])('$kind page: overlays at creation, a pull, after an action: $n', ({ kind, n }) => {
     const t = setup(kind);
     expect(t.display.showLoading).toHaveBeenCalledTimes(n[0]);
@@ -74,7 +76,7 @@ describe('notifications list', () => {
   });
 
   it('a failed load keeps the list and takes the overlay down', () => {
-    const t = setup('user');
+    const t = setup('taxi');
     t.answer(0, [notice('1')]);
     t.page.getNotifiacions();
     t.loads[1].error({ status: 500, text: 'down' });
@@ -95,7 +97,7 @@ describe('notifications list', () => {
   });
 
   it('mark as read changes the row at once; success toasts and reloads', () => {
-    const t = setup('user');
+    const t = setup('taxi');
     const list = [notice('1', { extra: 'kept' } as Partial<Notificacio>), notice('2')];
     t.answer(0, list);
     t.page.markAsRead('1');
@@ -139,7 +141,7 @@ describe('notifications list', () => {
   });
 
   it('a successful delete toasts and reloads', () => {
-    const t = setup('user');
+    const t = setup('taxi');
     t.answer(0, [notice('1')]);
     t.page.delete('1');
     t.reply(0);
