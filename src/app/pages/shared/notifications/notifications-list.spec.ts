@@ -84,6 +84,13 @@ describe('notifications list', () => {
     expect(t.display.hideLoading).toHaveBeenCalledTimes(2);
   });
 
+  it('an answer that is no list shows no rows', () => {
+    const t = setup('user');
+    t.answer(0, null as unknown as Notificacio[]);
+    expect(t.page.items).toEqual([]);
+    expect(t.display.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
   it('the refresher closes a second after the pull, answered or not', () => {
     vi.useFakeTimers();
     const t = setup('user');

@@ -49,7 +49,8 @@ export abstract class NotificationsListPage implements OnInit {
     }
     this.notificationsService.getNotificacions().subscribe({
       next: (list) => {
-        this.items = list ?? [];
+        // An answer that is no list shows as an empty one rather than breaking the page.
+        this.items = Array.isArray(list) ? list : [];
         this.displayService.hideLoading();
       },
       // The previous list stays; the overlay must not.

@@ -49,6 +49,11 @@ describe('AllTaxiServicesPage', () => {
     expect(t.service.getAllTrips).toHaveBeenCalledTimes(2);
     t.answer(1, []);
     expect(t.page.trips).toEqual([]);
+
+    // An answer that is no list shows no card rather than breaking the page.
+    t.page.ionViewWillEnter();
+    t.answer(2, null as unknown as TrayectoTaxistaDetalle[]);
+    expect(t.page.trips).toEqual([]);
   });
 
   it('a failed load keeps the list and takes the overlay down', () => {

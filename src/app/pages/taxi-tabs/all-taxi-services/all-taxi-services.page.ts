@@ -38,7 +38,7 @@ export class AllTaxiServicesPage {
   getTrips(): void {
     this.taxiTripService.getAllTrips().subscribe({
       next: (trips) => {
-        this.trips = trips ?? [];
+        this.trips = Array.isArray(trips) ? trips : [];
         this.displayService.hideLoading();
       },
       // The previous list stays; the overlay must not.
@@ -51,7 +51,7 @@ export class AllTaxiServicesPage {
     setTimeout(() => {
       this.taxiTripService.getAllTrips().subscribe({
         next: (trips) => {
-          this.trips = trips ?? [];
+          this.trips = Array.isArray(trips) ? trips : [];
           void refresher?.complete();
         },
         error: () => void refresher?.complete(),

@@ -26,7 +26,7 @@ export class UserFaqsPage implements OnInit {
   /** Every answer arrives closed; a failure keeps the list on screen. */
   getFaqs(): void {
     this.faqService.getFaqs().subscribe({
-      next: (faqs) => (this.faqs = faqs ?? []),
+      next: (faqs) => (this.faqs = Array.isArray(faqs) ? faqs : []),
       error: () => undefined,
     });
   }
