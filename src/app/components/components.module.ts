@@ -10,6 +10,7 @@ import { MapComponent } from './map/map.component';
 import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.component';
 import { RouterPopoverComponent } from './router-popover/router-popover.component';
 import { AddPassengerComponent } from './user/add-passenger/add-passenger.component';
+import { LateUserModalComponent } from './user/late-user-modal/late-user-modal.component';
 import { SelectMunicipioModalComponent } from './user/select-municipio-modal/select-municipio-modal.component';
 import { TripticUserServiceComponent } from './user/triptic-user-service/triptic-user-service.component';
 
@@ -24,6 +25,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,
+    LateUserModalComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
   ],
@@ -35,6 +37,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,
+    LateUserModalComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
   ],
