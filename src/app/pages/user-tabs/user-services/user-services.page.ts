@@ -87,6 +87,8 @@ export class UserServicesPage {
    * before it are dropped, so no trip shows twice or out of order.
    */
   private loadRound = 0;
+  /** From the start of a full load until its answer. */
+  private fullLoadPending = false;
 
   constructor(
     private readonly userTripsService: UserTripsService,
@@ -108,6 +110,7 @@ export class UserServicesPage {
 
   getTrips(): void {
     const round = ++this.loadRound;
+    this.fullLoadPending = true;
     void this.display.showLoading('getTrips');
     this.filterUser.start = 0;
     setTimeout(() => {
@@ -116,6 +119,7 @@ export class UserServicesPage {
       this.userTripsService.getTripsOfUser(this.filterUser).subscribe({
         next: (trips) => {
           if (round !== this.loadRound) return;
+          this.fullLoadPending = false;
           this.display.hideLoading();
           this.trips = Array.isArray(trips) ? [...trips] : [];
           this.tripStateFiltered = undefined;
@@ -123,6 +127,7 @@ export class UserServicesPage {
         },
         error: (error: unknown) => {
           if (round !== this.loadRound) return;
+          this.fullLoadPending = false;
           // The trips already on screen stay.
           this.display.hideLoading();
           if (!(error instanceof ApiError && error.status === 401)) {
@@ -139,6 +144,12 @@ export class UserServicesPage {
   }
 
   loadNext(event?: CompletableEvent): void {
+    if (this.fullLoadPending) {
+      // The list is starting over from the first page (a list emptied on
+      // leaving makes the scroll fire on the way back in): nothing to add yet.
+      complete(event);
+      return;
+    }
     const round = this.loadRound;
     this.filterUser.start += TRIPS_PAGE_SIZE;
     this.userTripsService.getTripsOfUser(this.filterUser).subscribe({
@@ -257,8 +268,7 @@ export class UserServicesPage {
       options = [
         new ContextMenuOption({
           label: this.texts.late,
-          command: () =>
-            void this.display.showModal(LateUserModalComponent, { tripId: trip.id }),
+          command: () => void this.display.showModal(LateUserModalComponent, { tripId: trip.id }),
         }),
         new ContextMenuOption({
           label: this.texts.message,
@@ -276,7 +286,9 @@ export class UserServicesPage {
 
   solCancelTrip(tripId: number): void {
     this.modalConfirmCancelTrip(
-      this.confirmButtons(() => this.userTripsService.solCancelUserTrip(tripId).subscribe(this.cancelled())),
+      this.confirmButtons(() =>
+        this.userTripsService.solCancelUserTrip(tripId).subscribe(this.cancelled()),
+      ),
     );
   }
 
