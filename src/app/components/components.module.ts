@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { PipesModule } from '../pipes/pipes.module';
 import { ContextMenuPopoverComponent } from './context-menu-popover/context-menu-popover.component';
+import { DateChipComponent } from './date-chip/date-chip.component';
 import { ExpandableCardViewComponent } from './expandable-card-view/expandable-card-view.component';
 import { MapComponent } from './map/map.component';
 import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.component';
@@ -28,6 +29,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     LateUserModalComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    DateChipComponent,
   ],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, PipesModule],
   exports: [
@@ -40,6 +42,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     LateUserModalComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    DateChipComponent,
   ],
 })
 export class ComponentsModule {}
