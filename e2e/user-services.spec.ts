@@ -330,3 +330,39 @@ test('a failed next page is asked again; a failed pull keeps the trips', async (
   await expect(cards(page)).toHaveCount(20);
   expect((await historyQueries(backend))[3]).toBe(firstQuery(0));
 });
+
+test('a next page that answers after a pull is dropped: no trip shows twice', async ({
+  page,
+  backend,
+}) => {
+  const first = await openHistory(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/trayectosUsuario\?.*start=10/, async (route) => {
+    const answer = await route.fetch();
+    await held;
+    await route.fulfill({ response: answer });
+  });
+  await scrollToBottom(page);
+  await expect.poll(() => historyQueries(backend)).toEqual([firstQuery(0), firstQuery(10)]);
+
+  await page
+    .locator('app-user-services ion-refresher')
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+  await expect.poll(async () => (await historyQueries(backend)).length).toBe(3);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  release();
+  await page.waitForTimeout(500);
+  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).first().locator('ion-card-title')).toHaveText(first[0].name);
+
+  await page.unroute(/trayectosUsuario/);
+  await scrollToBottom(page);
+  await expect(cards(page)).toHaveCount(20);
+  expect(await historyQueries(backend)).toEqual([
+    firstQuery(0),
+    firstQuery(10),
+    firstQuery(0),
+    firstQuery(10),
+  ]);
+});
