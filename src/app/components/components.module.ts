@@ -12,6 +12,7 @@ import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.componen
 import { RouterPopoverComponent } from './router-popover/router-popover.component';
 import { AddPassengerComponent } from './user/add-passenger/add-passenger.component';
 import { EditUserProfileModalComponent } from './user/edit-user-profile-modal/edit-user-profile-modal.component';
+import { LateUserModalComponent } from './user/late-user-modal/late-user-modal.component';
 import { SelectMunicipioModalComponent } from './user/select-municipio-modal/select-municipio-modal.component';
 import { TripticUserServiceComponent } from './user/triptic-user-service/triptic-user-service.component';
 
@@ -27,6 +28,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,
+    LateUserModalComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
     DateChipComponent,
@@ -40,6 +42,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,
+    LateUserModalComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
     DateChipComponent,
