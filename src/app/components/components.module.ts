@@ -7,6 +7,7 @@ import { PipesModule } from '../pipes/pipes.module';
 import { ContextMenuPopoverComponent } from './context-menu-popover/context-menu-popover.component';
 import { ExpandableCardViewComponent } from './expandable-card-view/expandable-card-view.component';
 import { MapComponent } from './map/map.component';
+import { MonthGridComponent } from './month-grid/month-grid.component';
 import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.component';
 import { RouterPopoverComponent } from './router-popover/router-popover.component';
 import { AddPassengerComponent } from './user/add-passenger/add-passenger.component';
@@ -26,6 +27,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     AddPassengerComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    MonthGridComponent,
   ],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, PipesModule],
   exports: [
@@ -37,6 +39,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     AddPassengerComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    MonthGridComponent,
   ],
 })
 export class ComponentsModule {}
