@@ -10,6 +10,7 @@ import { MapComponent } from './map/map.component';
 import { MonthGridComponent } from './month-grid/month-grid.component';
 import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.component';
 import { RouterPopoverComponent } from './router-popover/router-popover.component';
+import { EditTaxiProfileModalComponent } from './taxi/edit-taxi-profile-modal/edit-taxi-profile-modal.component';
 import { AddPassengerComponent } from './user/add-passenger/add-passenger.component';
 import { SelectMunicipioModalComponent } from './user/select-municipio-modal/select-municipio-modal.component';
 import { TripticUserServiceComponent } from './user/triptic-user-service/triptic-user-service.component';
@@ -21,6 +22,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
   declarations: [
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
+    EditTaxiProfileModalComponent,
     MapComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
@@ -33,6 +35,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
   exports: [
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
+    EditTaxiProfileModalComponent,
     MapComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
