@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { PipesModule } from '../pipes/pipes.module';
 import { ContextMenuPopoverComponent } from './context-menu-popover/context-menu-popover.component';
+import { DateChipComponent } from './date-chip/date-chip.component';
 import { ExpandableCardViewComponent } from './expandable-card-view/expandable-card-view.component';
 import { MapComponent } from './map/map.component';
 import { MonthGridComponent } from './month-grid/month-grid.component';
@@ -29,6 +30,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     AddPassengerComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    DateChipComponent,
     MonthGridComponent,
   ],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, PipesModule],
@@ -42,6 +44,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     AddPassengerComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    DateChipComponent,
     MonthGridComponent,
   ],
 })
