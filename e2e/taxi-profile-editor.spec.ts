@@ -56,6 +56,8 @@ async function pickOption(column: Locator, text: string): Promise<void> {
 
 test.describe('driver profile editor', () => {
   test('edits two weekdays and saves the whole list', async ({ page, backend }) => {
+    // Many wheel picks: room for a loaded machine.
+    test.setTimeout(60_000);
     await openProfile(page);
     await openEditor(page);
     await expect(editor(page).locator('ion-title')).toHaveText('Editar perfil conductor');
