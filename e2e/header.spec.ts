@@ -47,6 +47,11 @@ async function openProfile(page: Page, shell: Shell): Promise<Locator> {
   await page.locator(PROFILE_TAB[shell]).click();
   const header = page.locator(`${PROFILE_PAGE[shell]} app-header-logo`);
   await expect(header).toBeVisible();
+  if (shell === 'driver') {
+    // The profile's own first load is over before a test looks at what else is sent.
+    await expect(page.locator('app-taxi-profile .vehicle').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
   return header;
 }
 

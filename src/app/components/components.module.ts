@@ -8,8 +8,10 @@ import { ContextMenuPopoverComponent } from './context-menu-popover/context-menu
 import { DateChipComponent } from './date-chip/date-chip.component';
 import { ExpandableCardViewComponent } from './expandable-card-view/expandable-card-view.component';
 import { MapComponent } from './map/map.component';
+import { MonthGridComponent } from './month-grid/month-grid.component';
 import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.component';
 import { RouterPopoverComponent } from './router-popover/router-popover.component';
+import { EditTaxiProfileModalComponent } from './taxi/edit-taxi-profile-modal/edit-taxi-profile-modal.component';
 import { AddPassengerComponent } from './user/add-passenger/add-passenger.component';
 import { EditUserProfileModalComponent } from './user/edit-user-profile-modal/edit-user-profile-modal.component';
 import { LateUserModalComponent } from './user/late-user-modal/late-user-modal.component';
@@ -24,6 +26,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
     EditUserProfileModalComponent,
+    EditTaxiProfileModalComponent,
     MapComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
@@ -32,12 +35,14 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
     DateChipComponent,
+    MonthGridComponent,
   ],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, PipesModule],
   exports: [
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
     EditUserProfileModalComponent,
+    EditTaxiProfileModalComponent,
     MapComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
@@ -46,6 +51,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
     DateChipComponent,
+    MonthGridComponent,
   ],
 })
 export class ComponentsModule {}
