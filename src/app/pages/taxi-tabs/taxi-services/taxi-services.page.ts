@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 
 import { ContextMenuPopoverComponent } from '../../../components/context-menu-popover/context-menu-popover.component';
 import { DateChipComponent } from '../../../components/date-chip/date-chip.component';
+import { DelegateServiceComponent } from '../../../components/taxi/delegate-service/delegate-service.component';
 import { ContextMenuOption } from '../../../models/context-menu-option.model';
 import {
   filterTaxiServices,
@@ -11,6 +12,7 @@ import {
 } from '../../../models/filters/taxi-services-filter.model';
 import { TaxiTripState } from '../../../models/servicio-detalle-taxistaDto';
 import { ServicioTaxistaDto } from '../../../models/servicio-taxistaDto.model';
+import { Observable } from 'rxjs';
 import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { DateUtils } from '../../../utils/date-utils';
@@ -18,6 +20,8 @@ import { formatMoney, sumMoney } from '../../../utils/money';
 
 /** How long a pull waits before it asks for the list again. */
 export const REFRESH_DELAY_MS = 1000;
+/** How long the list waits after an acceptance before it reloads. */
+export const ACCEPT_RELOAD_DELAY_MS = 500;
 
 /** The state labels of the chip and its menu, by key. */
 export const LABELS_ESTADO = {
@@ -248,18 +252,96 @@ export class TaxiServicesPage {
     void trip;
   }
 
+  // Actions. Each posts the card's whole record; a failure takes the overlay
+  // down and leaves the list as it was.
+
   acceptTrip(event: Event, trip: ServicioTaxistaDto): void {
     event.stopPropagation();
-    void trip;
+    const request =
+      trip.estado === TaxiTripState.DELEGATION
+        ? this.taxiTripService.acceptDelegation(trip)
+        : this.taxiTripService.acceptTrip(trip);
+    this.runAction(request, () => {
+      setTimeout(() => this.getTrips(), ACCEPT_RELOAD_DELAY_MS);
+    });
   }
 
   declineTrip(event: Event, trip: ServicioTaxistaDto): void {
     event.stopPropagation();
-    void trip;
+    const request =
+      trip.estado === TaxiTripState.DELEGATION
+        ? this.taxiTripService.declineDelegation(trip)
+        : this.taxiTripService.declineTrip(trip);
+    this.runAction(request, () => this.getTrips());
   }
 
   contextMenuService(event: Event, trip: ServicioTaxistaDto): void {
     event.stopPropagation();
-    void trip;
+    const option = (label: string, command: () => void) =>
+      new ContextMenuOption({ label, command });
+    let options: ContextMenuOption[] = [];
+    if (trip.estado === TaxiTripState.ACCEPTED) {
+      options = [
+        option('Iniciar servei', () => this.startTrip(trip)),
+        option('Cancel·lar servei', () => this.cancelService(trip)),
+        option('Delegar servei', () => this.delegarServicio(trip)),
+      ];
+    } else if (trip.estado === TaxiTripState.PROGRESS) {
+      options = [option('Finalitzar servei', () => this.endTrip(trip))];
+    }
+    if (options.length === 0) return;
+    void this.display.showPopover(ContextMenuPopoverComponent, event, { options });
+  }
+
+  startTrip(trip: ServicioTaxistaDto): void {
+    this.runAction(this.taxiTripService.startTrip(trip), () => {
+      void this.display.showToast('Servei iniciat correctament');
+      this.getTrips();
+    });
+  }
+
+  endTrip(trip: ServicioTaxistaDto): void {
+    this.runAction(this.taxiTripService.endTrip(trip), () => {
+      void this.display.showToast('Servei finalitzat correctament');
+      this.getTrips();
+    });
+  }
+
+  cancelService(trip: ServicioTaxistaDto): void {
+    void this.display.showAlert(
+      'Cancel·lació servei',
+      'Estàs segur que vols cancel·lar el servei?',
+      undefined,
+      [
+        { text: 'Cancel·lar', role: 'cancel' },
+        {
+          text: 'Acceptar',
+          handler: () => {
+            this.runAction(this.taxiTripService.declineAcceptedTrip(trip), () => {
+              this.display.hideLoading();
+              void this.display.showToast('Sol·licitud enviada correctament');
+              this.loadTrips(() => undefined);
+            });
+          },
+        },
+      ],
+    );
+  }
+
+  delegarServicio(trip: ServicioTaxistaDto): void {
+    // Whatever closes the modal, the list reloads.
+    this.display
+      .showModalAndClose(DelegateServiceComponent, { servicio: trip }, true)
+      .catch(() => undefined)
+      .then(() => this.loadTrips(() => this.display.hideLoading()));
+  }
+
+  /** Puts the overlay up, sends the action, and on its answer runs `answered`. */
+  private runAction(request: Observable<unknown>, answered: () => void): void {
+    void this.display.showLoading('TaxiServicesPage action');
+    request.subscribe({
+      next: () => answered(),
+      error: () => this.display.hideLoading(),
+    });
   }
 }
