@@ -6,6 +6,7 @@ import { IonicModule } from '@ionic/angular';
 import { PipesModule } from '../pipes/pipes.module';
 import { ContextMenuPopoverComponent } from './context-menu-popover/context-menu-popover.component';
 import { DateChipComponent } from './date-chip/date-chip.component';
+import { DelegateServiceComponent } from './taxi/delegate-service/delegate-service.component';
 import { ExpandableCardViewComponent } from './expandable-card-view/expandable-card-view.component';
 import { MapComponent } from './map/map.component';
 import { MonthGridComponent } from './month-grid/month-grid.component';
@@ -32,6 +33,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     PrivacyPolicyComponent,
     AddPassengerComponent,
     LateUserModalComponent,
+    DelegateServiceComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
     DateChipComponent,
@@ -48,6 +50,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     PrivacyPolicyComponent,
     AddPassengerComponent,
     LateUserModalComponent,
+    DelegateServiceComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
     DateChipComponent,
