@@ -7,6 +7,7 @@ import { PipesModule } from '../pipes/pipes.module';
 import { ContextMenuPopoverComponent } from './context-menu-popover/context-menu-popover.component';
 import { DateChipComponent } from './date-chip/date-chip.component';
 import { DelegateServiceComponent } from './taxi/delegate-service/delegate-service.component';
+import { DetailTaxiServiceComponent } from './taxi/detail-taxi-service/detail-taxi-service.component';
 import { ExpandableCardViewComponent } from './expandable-card-view/expandable-card-view.component';
 import { MapComponent } from './map/map.component';
 import { MonthGridComponent } from './month-grid/month-grid.component';
@@ -30,6 +31,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     EditTaxiProfileModalComponent,
     MapComponent,
     TripticUserServiceComponent,
+    DetailTaxiServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,
     LateUserModalComponent,
@@ -47,6 +49,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     EditTaxiProfileModalComponent,
     MapComponent,
     TripticUserServiceComponent,
+    DetailTaxiServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,
     LateUserModalComponent,
