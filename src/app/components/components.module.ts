@@ -14,6 +14,7 @@ import { MonthGridComponent } from './month-grid/month-grid.component';
 import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.component';
 import { RouterPopoverComponent } from './router-popover/router-popover.component';
 import { EditTaxiProfileModalComponent } from './taxi/edit-taxi-profile-modal/edit-taxi-profile-modal.component';
+import { PassatgerDniModalComponent } from './taxi/passatger-dni-modal/passatger-dni-modal.component';
 import { AddPassengerComponent } from './user/add-passenger/add-passenger.component';
 import { EditUserProfileModalComponent } from './user/edit-user-profile-modal/edit-user-profile-modal.component';
 import { LateUserModalComponent } from './user/late-user-modal/late-user-modal.component';
@@ -38,6 +39,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     DelegateServiceComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    PassatgerDniModalComponent,
     DateChipComponent,
     MonthGridComponent,
   ],
@@ -56,6 +58,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     DelegateServiceComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    PassatgerDniModalComponent,
     DateChipComponent,
     MonthGridComponent,
   ],
