@@ -41,6 +41,8 @@ const card = (page: Page, n: number) =>
   page
     .locator('app-taxi-services ion-card.service-card')
     .filter({ has: page.locator('ion-title', { hasText: `Servei nº: ${n}` }) });
+/** The newest toast: a replaced one may still be on its way out. */
+const lastToast = (page: Page) => toastMessage(page).last();
 const detail = (page: Page) => page.locator('ion-modal app-detail-taxi-service');
 const routeCards = (page: Page) => detail(page).locator('ion-card.route-card');
 
@@ -207,11 +209,11 @@ test('accept and start from the detail post the record as listed', async ({ page
   expect(accepted[0].rawBody).toBe(JSON.stringify(fresh));
   await expect.poll(() => listLoads(backend)).toBe(loads + 1);
   await expect(card(page, fresh.idHistoric).locator('ion-badge')).toHaveText('Accep.');
-  await expect(toastMessage(page)).toHaveCount(0);
+  await expect(lastToast(page)).toHaveCount(0);
 
   await openDetail(page, fresh);
   await detail(page).locator('.start-end-card ion-button', { hasText: 'Iniciar servei' }).click();
-  await expect(toastMessage(page)).toHaveText('Servei iniciat correctament');
+  await expect(lastToast(page)).toHaveText('Servei iniciat correctament');
   // The detail stays a moment after the toast, then closes.
   await expect(detail(page)).toBeVisible();
   await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 4000 });
@@ -229,7 +231,7 @@ test('ending is refused under the rule and allowed once it holds', async ({ page
   await detail(page)
     .locator('.start-end-card ion-button', { hasText: 'Finalitzar servei' })
     .click();
-  await expect(toastMessage(page)).toHaveText(END_REFUSED);
+  await expect(lastToast(page)).toHaveText(END_REFUSED);
   await expect(detail(page)).toBeVisible();
   expect(await backend.requests('/app/EndTrayectosTaxistas')).toHaveLength(0);
   await closeDetail(page);
@@ -239,7 +241,7 @@ test('ending is refused under the rule and allowed once it holds', async ({ page
   await detail(page)
     .locator('.start-end-card ion-button', { hasText: 'Finalitzar servei' })
     .click();
-  await expect(toastMessage(page)).toHaveText('Servei finalitzat correctament');
+  await expect(lastToast(page)).toHaveText('Servei finalitzat correctament');
   await expect(page.locator('ion-modal')).toHaveCount(0);
   const ended = await backend.requests('/app/EndTrayectosTaxistas');
   expect(ended).toHaveLength(1);
@@ -274,7 +276,7 @@ test('a message to the requester arrives exactly as typed', async ({ page, backe
   alert = await openAlert();
   await alert.locator('input').fill(text);
   await alert.locator('button', { hasText: 'Enviar' }).click();
-  await expect(toastMessage(page)).toHaveText('Missatge enviat correctament');
+  await expect(lastToast(page)).toHaveText('Missatge enviat correctament');
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
@@ -335,4 +337,239 @@ test.describe('on a desktop-sized window', () => {
     await expect.poll(() => listLoads(backend)).toBe(loads + 1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
+});
+
+// Passengers of a running service.
+
+const menuEntry = (page: Page, label: string) =>
+  page.locator('ion-popover app-context-menu-popover ion-item', { hasText: label });
+const dniForm = (page: Page) => page.locator('ion-modal app-passatger-dni-modal');
+const row = (page: Page, n: number, p: Pick<Person, 'nombre' | 'apellido1' | 'apellido2'>) =>
+  routeCards(page)
+    .nth(n)
+    .locator('.passenger', { hasText: name(p as Person) });
+
+/** Opens the passengers menu of route `n` and taps one of its entries. */
+async function fromMenu(page: Page, n: number, label: string): Promise<void> {
+  await routeCards(page).nth(n).locator('.passengers-menu').click();
+  await expect(page.locator('ion-popover app-context-menu-popover ion-item')).toHaveText([
+    'Validar per DNI',
+    'Afegir NOU passatger',
+    'Enviar missatge al usuari sol·licitant',
+  ]);
+  await menuEntry(page, label).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** Checks in on route `n` through the DNI form; resolves once the backend has answered. */
+async function checkIn(
+  page: Page,
+  n: number,
+  dni: string,
+  minors = false,
+  answered = true,
+): Promise<void> {
+  await fromMenu(page, n, 'Validar per DNI');
+  const form = dniForm(page);
+  await expect(form.locator('ion-title')).toHaveText('Validar passatger');
+  if (dni) await form.locator('ion-input.dni input').fill(dni);
+  if (minors) {
+    await form.locator('ion-checkbox').click();
+    await expect(form.locator('ion-input.dni')).toHaveCount(0);
+  }
+  const answer = answered
+    ? page.waitForResponse((r) => r.url().includes('/api/app/ValidarPassajero'))
+    : null;
+  await form.locator('ion-button.validate').click();
+  await expect(dniForm(page)).toHaveCount(0);
+  // The detail stays under the form.
+  await expect(detail(page)).toBeVisible();
+  await answer;
+}
+
+const running = (services: Service[]) => first(services, 'PROGRESS', (s) => !readyToEnd(s));
+
+test('a check-in accepted, one refused by the backend, and an unknown DNI', async ({
+  page,
+  backend,
+}) => {
+  const service = running(await signInToServices(page));
+  const r = service.serviciosTrayecto[0];
+  const [laia, pol, emma] = r.acompanantes;
+  expect([laia.dni !== '', pol.dni, emma.dni]).toEqual([true, '', '']);
+  await openDetail(page, service);
+
+  await checkIn(page, 0, r.userSolicitante.dni);
+  await expect(lastToast(page)).toHaveText('Passatger validat correctament');
+  await expect(row(page, 0, r.userSolicitante).locator('.dni')).toHaveText(r.userSolicitante.dni);
+  let sent = await backend.requests('/app/ValidarPassajero');
+  expect(JSON.parse(sent[0].rawBody)).toEqual({
+    dni: r.userSolicitante.dni,
+    secureIdRuta: r.secureIdRuta,
+    secureIdUsuario: r.userSolicitante.secureId,
+    passajero: false,
+  });
+
+  // Lower case matches nobody: nothing marked, nothing sent.
+  await checkIn(page, 0, laia.dni.toLowerCase(), false, false);
+  await expect(lastToast(page)).toHaveText('Passatger NO vàlid');
+  await expect(row(page, 0, laia).locator('.dni')).toHaveText('******');
+  expect(await backend.requests('/app/ValidarPassajero')).toHaveLength(1);
+
+  // An empty DNI names the first companion without one, whom the backend refuses:
+  // marked and moved at once, then marked back with the error.
+  await checkIn(page, 0, '');
+  sent = await backend.requests('/app/ValidarPassajero');
+  expect(JSON.parse(sent[1].rawBody)).toEqual({
+    dni: '',
+    secureIdRuta: r.secureIdRuta,
+    secureIdUsuario: '',
+    passajero: true,
+  });
+  await expect(lastToast(page)).toHaveText("No s'ha pogut validar el passatger");
+  const companions = routeCards(page).nth(0).locator('.passenger.companion');
+  await expect(companions.locator('.name')).toHaveText([laia, emma, pol].map(name));
+  await expect(companions.locator('.dni')).toHaveText(['******', '******', '******']);
+});
+
+test('the minors of a route in one go; a route without them sends nothing', async ({
+  page,
+  backend,
+}) => {
+  const service = running(await signInToServices(page));
+  const [r, other] = service.serviciosTrayecto;
+  await openDetail(page, service);
+
+  // A DNI typed before the box is ticked does not count.
+  await checkIn(page, 0, r.acompanantes[0].dni, true);
+  await expect(lastToast(page)).toHaveText('Passatgers menors sense dni validats correctament');
+  const sent = await backend.requests('/app/ValidarPassajero');
+  expect(sent.map((q) => q.path)).toEqual(['/app/ValidarPassajeroMenorSinDni']);
+  expect(JSON.parse(sent[0].rawBody)).toEqual({
+    dni: '',
+    secureIdRuta: r.secureIdRuta,
+    secureIdUsuario: '',
+    passajero: true,
+  });
+  const companions = routeCards(page).nth(0).locator('.passenger.companion .dni');
+  await expect(companions).toHaveText(['******', '', '']);
+  await page.waitForTimeout(300);
+  await expect(companions).toHaveText(['******', '', '']);
+
+  expect(other.acompanantes ?? []).toHaveLength(0);
+  await checkIn(page, 1, '', true, false);
+  await expect(lastToast(page)).toHaveText('Passatger NO vàlid');
+  expect(await backend.requests('/app/ValidarPassajero')).toHaveLength(1);
+});
+
+test('an extra passenger joins the route with its fare and the new route price', async ({
+  page,
+  backend,
+}) => {
+  const service = running(await signInToServices(page));
+  const other = service.serviciosTrayecto[1];
+  await openDetail(page, service);
+  await fromMenu(page, 1, 'Afegir NOU passatger');
+  const form = page.locator('ion-modal app-add-passenger');
+  await form.locator('ion-input[formcontrolname="name"] input').fill('Pau');
+  await form.locator('ion-input[formcontrolname="surname1"] input').fill('Vila');
+  await form.locator('ion-input[formcontrolname="surname2"] input').fill('Roca');
+  await form.locator('ion-input[formcontrolname="age"] input').fill('30');
+  await form.locator('ion-input[formcontrolname="dni"] input').fill('87654321X');
+  const answer = page.waitForResponse((q) => q.url().includes('/api/app/AddPassangerOnService'));
+  await form.locator('ion-button', { hasText: 'Guardar' }).click();
+  const added = (await (await answer).json()) as { importeRutaIva: number; acompanante: Person };
+  await expect(form).toHaveCount(0);
+
+  const sent = await backend.requests('/app/AddPassangerOnService');
+  expect(sent[0].rawBody).toBe(
+    JSON.stringify({
+      secureId: '',
+      nombre: 'Pau',
+      apellido1: 'Vila',
+      apellido2: 'Roca',
+      edad: 30,
+      dni: '87654321X',
+      importe: null,
+      secureIdRuta: other.secureIdRuta,
+    }),
+  );
+  const newRow = row(page, 1, added.acompanante);
+  await expect(newRow.locator('.fare')).toHaveText(`${added.acompanante.importeIva} €`);
+  await expect(newRow.locator('.dni')).toHaveText('******');
+  await expect(routeCards(page).nth(1).locator('.route-price')).toHaveText(
+    `${added.importeRutaIva} €`,
+  );
+  expect(added.importeRutaIva).not.toBe(other.precio);
+});
+
+test('the end carries the check-ins, removals, no-show and prices as they stand', async ({
+  page,
+  backend,
+}) => {
+  const service = running(await signInToServices(page));
+  const [r, other] = service.serviciosTrayecto;
+  const [laia, pol, emma] = r.acompanantes;
+  await openDetail(page, service);
+
+  await checkIn(page, 0, r.userSolicitante.dni);
+  await checkIn(page, 0, laia.dni);
+  await checkIn(page, 0, '', true);
+  // Checked in, laia moved to the end of the companions.
+  await expect(routeCards(page).nth(0).locator('.passenger.companion .name')).toHaveText(
+    [pol, emma, laia].map(name),
+  );
+
+  // A companion leaves after its confirmation; the route price follows.
+  const removal = page.waitForResponse((q) =>
+    q.url().includes('/api/app/DeletePassengerOnService'),
+  );
+  await row(page, 0, emma).locator('ion-button.remove').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Eliminar passatger');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    `Estàs segur que vols eliminar el passatger ${name(emma)}?`,
+  );
+  await alert.locator('button', { hasText: 'Acceptar' }).click();
+  await removal;
+  await expect(row(page, 0, emma)).toHaveCount(0);
+  const priceOne = Number((r.precio - emma.importeIva).toFixed(2));
+  await expect(routeCards(page).nth(0).locator('.route-price')).toHaveText(`${priceOne} €`);
+
+  // The other route's requester did not show up.
+  const noShow = page.waitForResponse((q) =>
+    q.url().includes('/api/app/DeleteSolicitantOnService'),
+  );
+  await row(page, 1, other.userSolicitante).locator('ion-button.remove').click();
+  await expect(alert.locator('.alert-title')).toHaveText('Eliminar sol·licitant');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    `Estàs segur que vols eliminar el sol·licitant ${name(other.userSolicitante)}?`,
+  );
+  await alert.locator('button', { hasText: 'Acceptar' }).click();
+  await noShow;
+  const noShowRow = row(page, 1, other.userSolicitante);
+  await expect(noShowRow.locator('.fare')).toHaveText(/^\s*0 €\s*NP\s*$/);
+  await expect(noShowRow.locator('ion-button.remove')).toHaveCount(0);
+  const priceTwo = Number((other.precio - other.userSolicitante.importeIva).toFixed(2));
+  await expect(routeCards(page).nth(1).locator('.route-price')).toHaveText(`${priceTwo} €`);
+
+  await detail(page)
+    .locator('.start-end-card ion-button', { hasText: 'Finalitzar servei' })
+    .click();
+  await expect(lastToast(page)).toHaveText('Servei finalitzat correctament');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const ended = await backend.requests('/app/EndTrayectosTaxistas');
+  expect(ended).toHaveLength(1);
+  const body = JSON.parse(ended[0].rawBody) as Service;
+  const [one, two] = body.serviciosTrayecto;
+  expect(one.precio).toBe(priceOne);
+  expect(one.userSolicitante.validado).toBe(true);
+  expect(one.acompanantes.map((p) => [p.secureId, p.validado])).toEqual([
+    [pol.secureId, true],
+    [laia.secureId, true],
+  ]);
+  expect(two.precio).toBe(priceTwo);
+  expect(two.userSolicitante.importeIva).toBe(0);
+  expect(ended[0].rawBody).not.toContain('null');
+  await expect(card(page, service.idHistoric).locator('ion-badge')).toHaveText('Fin.');
 });

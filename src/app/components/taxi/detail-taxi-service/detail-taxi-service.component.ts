@@ -31,6 +31,8 @@ import {
   priceWithout,
 } from './detail-taxi-service.rules';
 
+const ignore = (): void => undefined;
+
 /** How long the spinner stays over the list after the detail closes. */
 export const CLOSE_LOADING_MS = 1500;
 /** How long the detail waits after a start before it closes. */
@@ -224,8 +226,8 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     ];
     if (estado === TaxiTripState.PROGRESS) {
       return [
-        ['Validar per DNI', () => void this.modalAddPassatgerDni(secureIdRuta)],
-        ['Afegir NOU passatger', () => void this.addPassenger(secureIdRuta)],
+        ['Validar per DNI', () => void this.modalAddPassatgerDni(secureIdRuta).catch(ignore)],
+        ['Afegir NOU passatger', () => void this.addPassenger(secureIdRuta).catch(ignore)],
         message,
       ];
     }
@@ -327,7 +329,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
         this.renewRecord();
         const route = this.findRoute(secureIdRuta);
         if (!route) return;
-        route.precio = answer.importeRutaIva;
+        if (typeof answer.importeRutaIva === 'number') route.precio = answer.importeRutaIva;
         if (answer.acompanante && typeof answer.acompanante === 'object') {
           if (Array.isArray(route.acompanantes)) route.acompanantes.push(answer.acompanante);
           else route.acompanantes = [answer.acompanante];
