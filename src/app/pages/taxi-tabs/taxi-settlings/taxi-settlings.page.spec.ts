@@ -70,10 +70,7 @@ describe('TaxiSettlingsPage', () => {
     ],
     [
       'a row that collected more than it cost',
-      [
-        trip({ costeTrayecto: 25, importeTotal: 7.5 }),
-        trip({ costeTrayecto: 6, importeTotal: 8 }),
-      ],
+      [trip({ costeTrayecto: 25, importeTotal: 7.5 }), trip({ costeTrayecto: 6, importeTotal: 8 })],
       [31, 15.5, 15.5],
     ],
     [
@@ -134,7 +131,11 @@ describe('TaxiSettlingsPage', () => {
     vi.useFakeTimers();
     const later = new Subject<TrayectoLiquidacion[]>();
     const kept = [trip({ costeTrayecto: 5 })];
-    const { page } = newPage(of(kept), later, throwError(() => new Error('500')));
+    const { page } = newPage(
+      of(kept),
+      later,
+      throwError(() => new Error('500')),
+    );
     page.ngOnInit();
     const pull = { target: { complete: vi.fn() } };
 
