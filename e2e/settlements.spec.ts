@@ -82,13 +82,22 @@ test("a seeded day and a longer range: totals and each trip's figures, a negativ
   await expect(cards.locator('.settlement-collected .amount')).toHaveText(['7.50', '0.00', '8.00']);
   await expect(cards.locator('.settlement-due .amount')).toHaveText(['17.50', '12.35', '-2.00']);
 
-  // The end moved to the next day: one reload after its second, to that day's end.
-  await screen.locator('app-date-chip.settlements-end ion-icon[name="calendar"]').click();
   const picker = page.locator('ion-popover.date-chip-picker');
-  await picker
-    .locator('button.calendar-day[data-year="2025"][data-month="3"][data-day="13"]')
-    .click();
-  await expect(picker.and(page.locator(':not(.overlay-hidden)'))).toHaveCount(0);
+  const pick = async (chip: string, day: number) => {
+    await screen.locator(`app-date-chip.${chip} ion-icon[name="calendar"]`).click();
+    await picker
+      .locator(`button.calendar-day[data-year="2025"][data-month="3"][data-day="${day}"]`)
+      .click();
+    await expect(picker.and(page.locator(':not(.overlay-hidden)'))).toHaveCount(0);
+  };
+
+  // The start picked again on its own day is the same instant: nothing reloads.
+  await pick('settlements-start', 12);
+  await page.waitForTimeout(1500);
+  expect(await backend.requests(PATH)).toHaveLength(1);
+
+  // The end moved to the next day: one reload after its second, to that day's end.
+  await pick('settlements-end', 13);
   await expect(screen.locator('app-date-chip.settlements-end .date-chip-value')).toHaveText(
     '13/03/2025',
   );
