@@ -88,6 +88,7 @@ function reprice(owner: Assignment): void {
 function stateChange(
   allowed: string[],
   apply: (owner: Assignment, req: Req) => void,
+  refuseTaken = false,
 ): (req: Req) => Res {
   return (req) => {
     const body = requireFields(
@@ -105,6 +106,9 @@ function stateChange(
     const owner = ownService(req, secureId);
     if (!allowed.includes(owner.service.estado)) {
       return refuse(406, `El servei no es pot canviar des de l'estat ${owner.service.estado}.`);
+    }
+    if (refuseTaken && owner.takenBy && owner.takenBy !== req.userSecureId) {
+      return refuse(409, 'Un altre conductor ja ha agafat aquest servei.');
     }
     apply(owner, req);
     return ok(true);
@@ -338,9 +342,13 @@ export const driverArea: Area = {
     {
       method: 'POST',
       path: '/app/AcceptTrayectosTaxistas',
-      handler: stateChange(['NEW'], (a) => {
-        a.service.estado = 'ACCEPTED';
-      }),
+      handler: stateChange(
+        ['NEW'],
+        (a) => {
+          a.service.estado = 'ACCEPTED';
+        },
+        true,
+      ),
     },
     {
       method: 'POST',
@@ -353,10 +361,14 @@ export const driverArea: Area = {
     {
       method: 'POST',
       path: '/app/AcceptDelegacionTrayectosTaxistas',
-      handler: stateChange(['DELEGATE-IN-PROGRESS'], (a) => {
-        a.service.estado = 'ACCEPTED';
-        a.delegatedFrom = undefined;
-      }),
+      handler: stateChange(
+        ['DELEGATE-IN-PROGRESS'],
+        (a) => {
+          a.service.estado = 'ACCEPTED';
+          a.delegatedFrom = undefined;
+        },
+        true,
+      ),
     },
     {
       method: 'POST',
