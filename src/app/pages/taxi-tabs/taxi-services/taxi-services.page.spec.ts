@@ -93,7 +93,8 @@ describe('TaxiServicesPage', () => {
     expect(page.getServiceDate(trip('NEW', 0, '2026-03-05T07:05:00'))).toBe('07:05 05/03/2026');
     expect(page.getServiceDate(trip('NEW', 0, 'Pendent de confirmar'))).toBe('');
     expect(page.getServiceDate({ estado: 'NEW' } as ServicioTaxistaDto)).toBe('');
-    expect(page.getServicePrice(trip('FINISH', 12.5))).toBe('12.5');
+    expect(page.getServicePrice(trip('FINISH', 12.5))).toBe('12.5 €');
+    expect(page.getServicePrice(trip('FINISH', 10))).toBe('10 €');
     expect(page.getServicePrice(trip('FINISH', 'x'))).toBe('');
   });
 
