@@ -110,7 +110,10 @@ export class TaxiServicesPage {
   private loadTrips(done: () => void): void {
     this.taxiTripService.getTripsOfUser().subscribe({
       next: (trips) => {
-        this.trips = Array.isArray(trips) ? trips : [];
+        // An entry that is no record would break the cards; it is left out.
+        this.trips = Array.isArray(trips)
+          ? trips.filter((trip) => trip !== null && typeof trip === 'object')
+          : [];
         this.filterResults();
         done();
       },
