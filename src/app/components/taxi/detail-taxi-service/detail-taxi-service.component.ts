@@ -31,6 +31,8 @@ import {
   priceWithout,
 } from './detail-taxi-service.rules';
 
+import { recordsOf } from '../../../utils/records';
+
 const ignore = (): void => undefined;
 
 /** How long the spinner stays over the list after the detail closes. */
@@ -85,7 +87,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   // What the screen shows
 
   get routes(): RutaServicioTaxistaDto[] {
-    return Array.isArray(this.trip?.serviciosTrayecto) ? this.trip.serviciosTrayecto : [];
+    return recordsOf<RutaServicioTaxistaDto>(this.trip?.serviciosTrayecto);
   }
 
   showCardAcceptDecline(): boolean {

@@ -3,6 +3,7 @@ import {
   RutaServicioTaxistaDto,
   ServicioTaxistaDto,
 } from '../../../models/servicio-taxistaDto.model';
+import { recordsOf } from '../../../utils/records';
 import { formatMoney, moneyValue, subtractMoney } from '../../../utils/money';
 
 /** A route's companions; an absent or null list is an empty one. */
@@ -20,7 +21,7 @@ export function isNoShow(person: PassajeroDto | null | undefined): boolean {
  * no-show, and every companion is validated. A service without routes may end.
  */
 export function canEndService(service: ServicioTaxistaDto): boolean {
-  const routes = Array.isArray(service.serviciosTrayecto) ? service.serviciosTrayecto : [];
+  const routes = recordsOf<RutaServicioTaxistaDto>(service.serviciosTrayecto);
   return routes.every((route) => {
     const requester = route.userSolicitante;
     const requesterDone = requester?.validado === true || isNoShow(requester);
