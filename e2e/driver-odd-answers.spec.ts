@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { test, expect } from './fixtures';
-import { signIn } from './login';
+import { signIn, toastMessage } from './login';
 import { openTab } from './tab-pages';
 
 // Lists whose entries are not all records: each screen shows the records and
@@ -33,7 +33,10 @@ test.describe('driver screens with odd list entries', () => {
       fechaSerivicio: at(10),
       precio: 5,
       userSolicitante: { secureId: 'u1', nombre: 'Marta', apellido1: 'Riera', apellido2: 'Camps' },
-      acompanantes: [],
+      acompanantes: [
+        null,
+        { secureId: 'c1', nombre: 'Pol', apellido1: 'Bosch', apellido2: 'Costa', dni: '' },
+      ],
     };
     await page.route(
       /\/app\/TrayectosTaxistas\//,
@@ -42,7 +45,7 @@ test.describe('driver screens with odd list entries', () => {
         {
           secureId: 's1',
           idHistoric: 501,
-          estado: 'ACCEPTED',
+          estado: 'PROGRESS',
           fechaSerivicio: at(10),
           serviciosTrayecto: [null, route, 7],
         },
@@ -71,6 +74,12 @@ test.describe('driver screens with odd list entries', () => {
     const detail = page.locator('app-detail-taxi-service');
     await expect(detail.locator('ion-card.route-card')).toHaveCount(1);
     await expect(detail.locator('.requester .name')).toHaveText('Riera Camps, Marta');
+    await expect(detail.locator('.companion .name')).toHaveText(['Bosch Costa, Pol']);
+    // The end rule reads the same routes and people: the requester is not validated yet.
+    await detail.locator('ion-button', { hasText: 'Finalitzar servei' }).click();
+    await expect(toastMessage(page)).toHaveText(
+      'No es pot finalitzar el servei, no hi ha cap usuari validat o no presentat!',
+    );
     await detail.locator('ion-button.close').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 

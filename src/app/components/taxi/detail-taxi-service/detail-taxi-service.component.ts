@@ -405,7 +405,9 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
         next: (answer) => {
           if (answer !== true) return;
           // Only while still listed: a removal confirmed twice subtracts once.
-          const index = companionsOf(onRoute).indexOf(leaving);
+          const index = Array.isArray(onRoute.acompanantes)
+            ? onRoute.acompanantes.indexOf(leaving)
+            : -1;
           if (index < 0) return;
           onRoute.acompanantes.splice(index, 1);
           onRoute.precio = priceWithout(onRoute, leaving);

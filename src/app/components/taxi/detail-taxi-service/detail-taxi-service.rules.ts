@@ -6,9 +6,12 @@ import {
 import { recordsOf } from '../../../utils/records';
 import { formatMoney, moneyValue, subtractMoney } from '../../../utils/money';
 
-/** A route's companions; an absent or null list is an empty one. */
+/**
+ * A route's companions, for reading: an absent or null list is an empty one,
+ * and an entry that is no record is left out. Edits go to the route's own list.
+ */
 export function companionsOf(route: RutaServicioTaxistaDto): PassajeroDto[] {
-  return Array.isArray(route.acompanantes) ? route.acompanantes : [];
+  return recordsOf<PassajeroDto>(route.acompanantes);
 }
 
 /** A requester whose fare is exactly 0 did not show up. */
