@@ -9,6 +9,7 @@ import { ExpandableCardViewComponent } from './expandable-card-view/expandable-c
 import { MapComponent } from './map/map.component';
 import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.component';
 import { RouterPopoverComponent } from './router-popover/router-popover.component';
+import { AddUserServiceComponent } from './user/add-user-service/add-user-service.component';
 import { AddPassengerComponent } from './user/add-passenger/add-passenger.component';
 import { SelectMunicipioModalComponent } from './user/select-municipio-modal/select-municipio-modal.component';
 import { TripticUserServiceComponent } from './user/triptic-user-service/triptic-user-service.component';
@@ -20,6 +21,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
   declarations: [
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
+    AddUserServiceComponent,
     MapComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
@@ -31,6 +33,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
   exports: [
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
+    AddUserServiceComponent,
     MapComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
