@@ -4,9 +4,11 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { PipesModule } from '../pipes/pipes.module';
+import { CalendarDialogComponent } from './calendar-dialog/calendar-dialog.component';
 import { ContextMenuPopoverComponent } from './context-menu-popover/context-menu-popover.component';
 import { ExpandableCardViewComponent } from './expandable-card-view/expandable-card-view.component';
 import { MapComponent } from './map/map.component';
+import { MonthGridComponent } from './month-grid/month-grid.component';
 import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.component';
 import { RouterPopoverComponent } from './router-popover/router-popover.component';
 import { AddUserServiceComponent } from './user/add-user-service/add-user-service.component';
@@ -28,6 +30,8 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     AddPassengerComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    MonthGridComponent,
+    CalendarDialogComponent,
   ],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, PipesModule],
   exports: [
@@ -40,6 +44,8 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     AddPassengerComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    MonthGridComponent,
+    CalendarDialogComponent,
   ],
 })
 export class ComponentsModule {}

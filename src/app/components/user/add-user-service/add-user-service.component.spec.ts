@@ -4,14 +4,18 @@ import { Subject } from 'rxjs';
 import { UserAllServicesFilter } from '../../../models/filters/user-all-services-filter.model';
 import { HorarioRuta } from '../../../models/horario-ruta.model';
 import { ParadaDto } from '../../../models/parada-dto.model';
+import { ApiError } from '../../../models/api-error.model';
 import { PassajeroDto } from '../../../models/passajero-dto.model';
+import { PrecioServicioDto } from '../../../models/precio-servicio-dto.model';
 import { ServicioDisponibleDto } from '../../../models/servicio-disponible-dto.model';
 import { SolicitudTrayectoDto } from '../../../models/solicitud-trayecto-dto.model';
 import { User } from '../../../models/user.model';
-import type { DateService } from '../../../services/date.service';
+import { DateService } from '../../../services/date.service';
 import type { DisplayService } from '../../../services/display.service';
 import type { UserService } from '../../../services/user.service';
 import type { UserTripsService } from '../../../services/user-trips.service';
+import { CalendarDialogComponent } from '../../calendar-dialog/calendar-dialog.component';
+import { dayKey } from '../../month-grid/month-grid.component';
 import { AddUserServiceComponent, inOptionOrder, stopLabel } from './add-user-service.component';
 
 const FIXED = new ServicioDisponibleDto({
@@ -76,6 +80,8 @@ function setup(opts: { service?: ServicioDisponibleDto; filter?: UserAllServices
     starts: [] as Subject<ParadaDto[]>[],
     ends: [] as Subject<ParadaDto[]>[],
     hours: [] as Subject<HorarioRuta[]>[],
+    price: [] as Subject<PrecioServicioDto>[],
+    request: [] as Subject<unknown>[],
   };
   const next = <T>(list: Subject<T>[]) => {
     const s = new Subject<T>();
@@ -89,11 +95,16 @@ function setup(opts: { service?: ServicioDisponibleDto; filter?: UserAllServices
     getServiceStartingPoints: vi.fn(() => next(calls.starts)),
     getServiceEndPoints: vi.fn(() => next(calls.ends)),
     getServiceHoursAvailables: vi.fn(() => next(calls.hours)),
+    getServicePrice: vi.fn(() => next(calls.price)),
+    solService: vi.fn(() => next(calls.request)),
   };
   const display = {
     showLoading: vi.fn(() => Promise.resolve('OK')),
     hideLoading: vi.fn(),
     hideModal: vi.fn(),
+    showToast: vi.fn(() => Promise.resolve()),
+    showToastButton: vi.fn(() => Promise.resolve()),
+    showErrorToast: vi.fn(() => Promise.resolve()),
     modal: undefined as unknown,
   };
   const stacked: { dismiss: (data?: unknown) => void }[] = [];
@@ -114,7 +125,7 @@ function setup(opts: { service?: ServicioDisponibleDto; filter?: UserAllServices
     display as unknown as DisplayService,
     trips as unknown as UserTripsService,
     { getUser: () => PASSENGER } as unknown as UserService,
-    {} as DateService,
+    new DateService(),
     modalCtrl as unknown as ModalController,
   );
   component.service = opts.service ?? FIXED;
@@ -518,5 +529,199 @@ describe('option texts and order', () => {
     expect(inOptionOrder(['c', 'a'], ['a', 'b', 'c'])).toEqual(['a', 'c']);
     expect(inOptionOrder(null, ['a'])).toEqual([]);
     expect(inOptionOrder(['x'], ['a'])).toEqual([]);
+  });
+});
+
+describe('AddUserServiceComponent: the day, the fare and the request', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 26, 10, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A fixed-timetable request with origin, destination and departure 9 chosen. */
+  function ready(service = FIXED) {
+    const t = opened(service);
+    t.component.onSelectOrigin(choice(11));
+    answer(t.calls.ends[0], [B1, B2]);
+    t.component.onSelectEnd(choice(21));
+    if (service.horarioFijo) {
+      answer(t.calls.hours[0], [departure(7), departure(9)]);
+      t.component.onSelectServiceSchedule(choice('9|H'));
+    }
+    return t;
+  }
+
+  async function pickDay(t: ReturnType<typeof ready>, answerText?: string) {
+    const picking = t.component.openDatePicker();
+    await vi.waitFor(() => expect(t.stacked.length).toBeGreaterThan(0));
+    t.stacked.pop()!.dismiss(answerText);
+    await picking;
+  }
+
+  it('opens the calendar stacked with the service bounds and takes its answer as the day', async () => {
+    const t = ready();
+    await pickDay(t, '05-01-2027');
+    const [options] = t.modalCtrl.create.mock.calls[0] as unknown as [
+      { component: unknown; componentProps: { settings: Record<string, unknown> } },
+    ];
+    expect(options.component).toBe(CalendarDialogComponent);
+    const settings = options.componentProps.settings;
+    expect(dayKey(settings['fromDate'] as Date)).toBe('2026-12-26');
+    expect(settings['toDate']).toBeUndefined();
+    expect(settings['disableWeekDays']).toEqual([6, 0]);
+    expect(dayKey(settings['inputDate'] as Date)).toBe('2026-12-26');
+    expect(t.component.slectedDate).toEqual(new Date(2027, 0, 5));
+    expect(t.component.form.getRawValue().fecha).toBe('05/01/2027');
+
+    // "Tancar" and a close without an answer leave the day; a reopening shows it.
+    await pickDay(t, 'Invalid date');
+    await pickDay(t);
+    expect(t.component.form.getRawValue().fecha).toBe('05/01/2027');
+    const [again] = t.modalCtrl.create.mock.calls[1] as unknown as [
+      { componentProps: { settings: { inputDate: Date } } },
+    ];
+    expect(dayKey(again.componentProps.settings.inputDate)).toBe('2027-01-05');
+    expect(t.component.form.valid).toBe(true);
+  });
+
+  it('opens no calendar before a destination is chosen', async () => {
+    const t = opened();
+    await t.component.openDatePicker();
+    expect(t.modalCtrl.create).not.toHaveBeenCalled();
+  });
+
+  it('the fare carries the minors in option order and no characteristics', async () => {
+    const t = ready();
+    await pickDay(t, '05-06-2027');
+    t.component.onSelectMany('dependants', choice(['m2', 'm1']));
+    t.component.onSelectMany('caracteristicasTaxi', choice(['t1']));
+    t.component.getServicePrice();
+    t.component.getServicePrice();
+    expect(t.trips.getServicePrice).toHaveBeenCalledTimes(1);
+    const [body] = t.trips.getServicePrice.mock.calls[0] as unknown as [SolicitudTrayectoDto];
+    expect(JSON.parse(JSON.stringify(body))).toEqual({
+      secureIdServicio: '1|S',
+      secureIdParadaOrigen: '11|P',
+      secureIdParadaDestino: '21|P',
+      secureIdHorarioRuta: '9|H',
+      seleccionHora: null,
+      secureIdUsuarioApp: '101|U',
+      secureIdUsuarioTaxi: '',
+      estado: '',
+      fechaSolicitud: new Date(2027, 5, 5).toISOString(),
+      precioServicio: null,
+      precioUsuario: null,
+      securesIdsMenors: ['m1', 'm2'],
+      passajeros: [],
+      securesIdsCaracteristicasTrayecto: [],
+      securesIdsCaracteristicasTaxi: [],
+    });
+    expect(Object.keys(JSON.parse(JSON.stringify(body)))).toHaveLength(15);
+    answer(
+      t.calls.price[0],
+      new PrecioServicioDto({ precioServicioIva: 3.5, precioUsuarioIva: 2 }),
+    );
+    expect(t.component.servicePrice).toBe('3.50 €');
+    expect(t.component.userPrice).toBe(2);
+    expect(t.display.hideLoading).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    [12, '12.00 €'],
+    [3.5, '3.50 €'],
+    [0, '0.00 €'],
+    [null, undefined],
+    [undefined, undefined],
+  ])('a fare of %j shows %j', async (amount, shown) => {
+    const t = ready();
+    await pickDay(t, '05-01-2027');
+    t.component.getServicePrice();
+    answer(t.calls.price[0], {
+      precioServicioIva: amount,
+      precioUsuarioIva: 1,
+    } as PrecioServicioDto);
+    expect(t.component.servicePrice).toBe(shown);
+  });
+
+  it('a failed fare query shows no fare and lets the passenger ask again', async () => {
+    const t = ready();
+    await pickDay(t, '05-01-2027');
+    t.component.getServicePrice();
+    fail(t.calls.price[0]);
+    expect(t.component.servicePrice).toBeUndefined();
+    expect(t.display.hideLoading).toHaveBeenCalledTimes(3);
+    t.component.getServicePrice();
+    expect(t.trips.getServicePrice).toHaveBeenCalledTimes(2);
+  });
+
+  it('the request carries every choice, once per tap sequence, and closes on success', async () => {
+    const t = ready(FREE);
+    vi.setSystemTime(new Date(2026, 11, 26, 10, 0));
+    await pickDay(t, '05-06-2018');
+    t.component.onPickTime('2026-12-26T17:40:00');
+    t.component.onSelectMany('dependants', choice(['m1']));
+    t.component.onSelectMany('caracteristicasTaxi', choice(['t1']));
+    t.component.onSelectMany('caracteristicasTrayecto', choice(['j1']));
+    const extra = new PassajeroDto({
+      secureId: '',
+      nombre: 'Anna',
+      apellido1: 'Serra',
+      apellido2: 'Puig',
+      edad: 12,
+      dni: '',
+      importe: null,
+    });
+    t.component.addicionalPassengers.push(extra);
+    t.component.servicePrice = '5.50 €';
+    t.component.solService();
+    t.component.solService();
+    expect(t.trips.solService).toHaveBeenCalledTimes(1);
+    const [body] = t.trips.solService.mock.calls[0] as unknown as [SolicitudTrayectoDto];
+    expect(body.passajeros).toBe(t.component.addicionalPassengers);
+    const sent = JSON.parse(JSON.stringify(body));
+    expect(sent).toEqual({
+      secureIdServicio: '2|S',
+      secureIdParadaOrigen: '11|P',
+      secureIdParadaDestino: '21|P',
+      secureIdHorarioRuta: '',
+      seleccionHora: new Date(2026, 11, 26, 17, 40).toISOString(),
+      secureIdUsuarioApp: '101|U',
+      secureIdUsuarioTaxi: '',
+      estado: '',
+      fechaSolicitud: new Date(2018, 5, 5).toISOString(),
+      precioServicio: null,
+      precioUsuario: null,
+      securesIdsMenors: ['m1'],
+      passajeros: [JSON.parse(JSON.stringify(extra))],
+      securesIdsCaracteristicasTrayecto: ['j1'],
+      securesIdsCaracteristicasTaxi: ['t1'],
+    });
+    if (new Date(2018, 5, 5).getTimezoneOffset() === -120) {
+      expect(sent.fechaSolicitud).toBe('2018-06-04T22:00:00.000Z');
+    }
+    answer(t.calls.request[0], {});
+    expect(t.display.hideModal).toHaveBeenCalledTimes(1);
+    expect(t.display.showToast).toHaveBeenCalledWith('Servei sol·licitat correctament', 3000);
+  });
+
+  it.each([
+    [406, 'El servei està complet.', 'button'],
+    [500, 'boom', 'error'],
+    [0, 'Http failure response', 'error'],
+    [401, 'Unauthorized', 'none'],
+  ])('a refusal %s closes the modal and shows %s', async (status, text, shown) => {
+    const t = ready();
+    await pickDay(t, '05-01-2027');
+    t.component.servicePrice = '3.50 €';
+    t.component.solService();
+    t.calls.request[0].error(new ApiError(status, text));
+    expect(t.display.hideModal).toHaveBeenCalledTimes(1);
+    expect(t.display.hideLoading).toHaveBeenCalledTimes(3);
+    expect(t.display.showToast).not.toHaveBeenCalled();
+    expect(t.display.showToastButton.mock.calls).toEqual(shown === 'button' ? [[text, true]] : []);
+    expect(t.display.showErrorToast.mock.calls).toEqual(
+      shown === 'error' ? [["No s'ha pogut sol·licitar el servei. Torneu-ho a provar."]] : [],
+    );
   });
 });

@@ -3,6 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import dayjs from 'dayjs';
 
+import { ApiError } from '../../../models/api-error.model';
 import { CaracteristicaTaxi } from '../../../models/caracteristica-taxi.model';
 import { CaracteristicaTrayecto } from '../../../models/caracteristica-trayecto.model';
 import { UserAllServicesFilter } from '../../../models/filters/user-all-services-filter.model';
@@ -16,7 +17,16 @@ import { DateService } from '../../../services/date.service';
 import { DisplayService } from '../../../services/display.service';
 import { UserService } from '../../../services/user.service';
 import { UserTripsService } from '../../../services/user-trips.service';
+import { DateInput, DateUtils } from '../../../utils/date-utils';
+import {
+  CalendarDialogComponent,
+  CalendarDialogSettings,
+} from '../../calendar-dialog/calendar-dialog.component';
 import { AddPassengerComponent } from '../add-passenger/add-passenger.component';
+import { createDatePickerSettings, datePickerBounds, parsePickedDay } from './date-picker-settings';
+
+export const REQUEST_SENT = 'Servei sol·licitat correctament';
+export const REQUEST_FAILED = "No s'ha pogut sol·licitar el servei. Torneu-ho a provar.";
 
 /** How the free time shows: "9:05 AM". */
 export const FREE_TIME_FORMAT = 'h:mm A';
@@ -88,6 +98,8 @@ export class AddUserServiceComponent implements OnInit, OnDestroy {
   caracteristicasTaxi?: CaracteristicaTaxi[];
   caracteristicasTrayecto?: CaracteristicaTrayecto[];
   addicionalPassengers: PassajeroDto[] = [];
+  /** The calendar's settings; its bounds are made anew at each opening. */
+  readonly datePickerObj: CalendarDialogSettings = createDatePickerSettings();
   servicePrice?: string;
   userPrice?: number;
   form!: TripRequestForm;
@@ -105,6 +117,9 @@ export class AddUserServiceComponent implements OnInit, OnDestroy {
   private stopsRound = 0;
   private schedulesRound = 0;
   private addingPassenger = false;
+  private pickerOpening = false;
+  /** A fare query or the request is out: further taps send nothing. */
+  private busy = false;
   private destroyed = false;
 
   constructor(
@@ -405,16 +420,120 @@ export class AddUserServiceComponent implements OnInit, OnDestroy {
 
   // ---- the day, the fare and the request ----
 
-  openDatePicker(): void {
-    // The day's picker comes with the fare and the submission.
+  /** Opens the day's calendar stacked over the request, bounded by the service's calendar. */
+  async openDatePicker(): Promise<void> {
+    if (this.dayDisabled || this.pickerOpening) return;
+    this.pickerOpening = true;
+    try {
+      Object.assign(
+        this.datePickerObj,
+        datePickerBounds(this.selectedService, new Date(), this.slectedDate),
+      );
+      const modal = await this.modalCtrl.create({
+        component: CalendarDialogComponent,
+        componentProps: { settings: { ...this.datePickerObj } },
+        cssClass: 'calendar-dialog',
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<string>();
+      if (!this.destroyed) this.takePickedDay(data);
+    } finally {
+      this.pickerOpening = false;
+    }
   }
 
+  /** A new request record from the choices as they are now; the lists start empty. */
+  createObject(): SolicitudTrayectoDto {
+    const fixed = this.fixedTimetable;
+    return new SolicitudTrayectoDto(
+      this.selectedService.secureId,
+      this.selectedStartingPoint?.secureId ?? '',
+      this.selectedStoppingPoint?.secureId ?? '',
+      fixed ? (this.selectedScheduleService?.secureId ?? '') : '',
+      fixed ? null : (this.seleccionHora ?? null),
+      this.user?.secure_id ?? '',
+      '',
+      '',
+      this.slectedDate ?? null,
+      null,
+      null,
+      [],
+      this.addicionalPassengers,
+      [],
+      [],
+    );
+  }
+
+  /** "Calcular import": the fare for the choices, with the minors and no characteristics. */
   getServicePrice(): void {
-    // The fare query comes with the day and the submission.
+    if (this.busy || this.form.invalid) return;
+    const request = this.createObject();
+    request.securesIdsMenors.push(...this.chosenMinors());
+    this.busy = true;
+    void this.display.showLoading('getServicePrice');
+    this.userTrips.getServicePrice(request).subscribe({
+      next: (fare) => {
+        this.busy = false;
+        this.display.hideLoading();
+        if (this.destroyed) return;
+        const amount = fare?.precioServicioIva;
+        if (typeof amount !== 'number' || !Number.isFinite(amount)) return;
+        this.userPrice = fare.precioUsuarioIva;
+        this.servicePrice = amount.toFixed(2) + ' €';
+      },
+      error: () => {
+        this.busy = false;
+        this.display.hideLoading();
+      },
+    });
   }
 
+  /** "Sol·licitar servei": sends the whole request once; any answer closes the modal. */
   solService(): void {
-    // The submission comes with the day and the fare.
+    if (this.busy) return;
+    const request = this.createObject();
+    request.securesIdsMenors.push(...this.chosenMinors());
+    request.securesIdsCaracteristicasTaxi.push(
+      ...inOptionOrder(
+        this.form.getRawValue().caracteristicasTaxi,
+        (this.caracteristicasTaxi ?? []).map((c) => c.secureId),
+      ),
+    );
+    request.securesIdsCaracteristicasTrayecto.push(
+      ...inOptionOrder(
+        this.form.getRawValue().caracteristicasTrayecto,
+        (this.caracteristicasTrayecto ?? []).map((c) => c.secureId),
+      ),
+    );
+    this.busy = true;
+    void this.display.showLoading('solService');
+    this.userTrips.solService(request).subscribe({
+      next: () => {
+        this.closeSelf();
+        this.display.hideLoading();
+        void this.display.showToast(REQUEST_SENT, 3000);
+      },
+      error: (error: unknown) => {
+        this.closeSelf();
+        this.display.hideLoading();
+        const status = (error as ApiError | undefined)?.status;
+        if (status === 406) {
+          void this.display.showToastButton((error as ApiError).text, true);
+        } else if (status !== 401) {
+          void this.display.showErrorToast(REQUEST_FAILED);
+        }
+      },
+    });
+  }
+
+  /** A value that is neither null nor a date, read as the date its text names. */
+  stringToDate(value: unknown): unknown {
+    if (value === null || value === undefined || this.isDate(value)) return value;
+    return DateUtils.toDate(value as DateInput);
+  }
+
+  isDate(value: unknown): value is Date {
+    return value instanceof Date;
   }
 
   // ---- fare state and closing ----
@@ -481,6 +600,21 @@ export class AddUserServiceComponent implements OnInit, OnDestroy {
   private clearDeparture(): void {
     this.selectedScheduleService = undefined;
     this.form.controls.hour?.setValue('');
+  }
+
+  /** The calendar's answer "DD-MM-YYYY" becomes the day at local midnight; anything else changes nothing. */
+  private takePickedDay(text: unknown): void {
+    const day = parsePickedDay(text);
+    if (!day) return;
+    this.slectedDate = day;
+    this.form.controls.fecha.setValue(this.dates.getFormatedDate(day, 'DD/MM/YYYY'));
+  }
+
+  private chosenMinors(): string[] {
+    return inOptionOrder(
+      this.form.getRawValue().dependants,
+      (this.user?.dependants ?? []).map((d) => d.secureId),
+    );
   }
 
   private setFreeTime(time: Date): void {
