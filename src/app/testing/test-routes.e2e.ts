@@ -46,4 +46,9 @@ export const TEST_ROUTES: Routes = [
     path: 'e2e/header',
     loadChildren: () => import('./header/header.module').then((m) => m.HeaderHarnessModule),
   },
+  {
+    path: 'e2e/trip-request',
+    loadChildren: () =>
+      import('./trip-request/trip-request.module').then((m) => m.TripRequestHarnessModule),
+  },
 ];
