@@ -6,6 +6,7 @@ import { IonicModule } from '@ionic/angular';
 import { PipesModule } from '../pipes/pipes.module';
 import { CalendarDialogComponent } from './calendar-dialog/calendar-dialog.component';
 import { ContextMenuPopoverComponent } from './context-menu-popover/context-menu-popover.component';
+import { DateChipComponent } from './date-chip/date-chip.component';
 import { ExpandableCardViewComponent } from './expandable-card-view/expandable-card-view.component';
 import { MapComponent } from './map/map.component';
 import { MonthGridComponent } from './month-grid/month-grid.component';
@@ -30,6 +31,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     AddPassengerComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    DateChipComponent,
     MonthGridComponent,
     CalendarDialogComponent,
   ],
@@ -44,6 +46,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     AddPassengerComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    DateChipComponent,
     MonthGridComponent,
     CalendarDialogComponent,
   ],
