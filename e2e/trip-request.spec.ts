@@ -249,6 +249,30 @@ test.describe('trip request: selections', () => {
       /button-disabled/,
     );
     expect(await backend.requests('/app/GetHoursService')).toEqual([]);
+
+    // A time picked on the wheel is the one the fare query carries, on today's date.
+    await modal(page).getByTestId('hour-selected').click();
+    const columns = page.locator('ion-popover ion-datetime ion-picker-column');
+    await columns
+      .nth(0)
+      .locator('ion-picker-column-option', { hasText: /^\s*3\s*$/ })
+      .click();
+    await columns
+      .nth(1)
+      .locator('ion-picker-column-option', { hasText: /^\s*07\s*$/ })
+      .click();
+    await page.keyboard.press('Escape');
+    await expect(modal(page).getByTestId('hour-selected').locator('input')).toHaveValue('3:07 PM');
+    await openCalendar(page);
+    await dayButton(page, '2027-02-16').click();
+    await button(page, 'Calcular import').click();
+    await expect(modal(page).getByTestId('price').locator('input')).toHaveValue(/ €$/);
+    const fare = await lastBody(backend, '/app/GetPriceService');
+    expect([fare['secureIdHorarioRuta'], fare['seleccionHora'], fare['fechaSolicitud']]).toEqual([
+      '',
+      await page.evaluate(() => new Date(2027, 1, 10, 15, 7).toISOString()),
+      await page.evaluate(() => new Date(2027, 1, 16).toISOString()),
+    ]);
   });
 
   test('an empty departures answer keeps the form incomplete', async ({ page, backend }) => {
