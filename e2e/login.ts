@@ -23,6 +23,20 @@ export interface SignInOptions {
   password?: string;
   /** Skip `page.goto('/login')` when the login page is already open. */
   alreadyOnLogin?: boolean;
+  /** Driver: leave the municipality's message alerts standing (closed with "Ok" otherwise). */
+  keepMessages?: boolean;
+}
+
+const MESSAGES_PATH = '/app/GetMensajesMunicipio/';
+
+/** Closes the message alerts that the driver's shell puts up, top one first. */
+export async function closeMessageAlerts(page: Page, count: number): Promise<void> {
+  const alerts = page.locator('ion-alert');
+  await expect(alerts).toHaveCount(count);
+  for (let left = count; left > 0; left--) {
+    await alerts.last().locator('button', { hasText: 'Ok' }).click();
+    await expect(alerts).toHaveCount(left - 1);
+  }
 }
 
 /** The message of the toast on screen (it lives in the toast's shadow root). */
@@ -80,6 +94,11 @@ export async function signIn(
 ): Promise<string | undefined> {
   if (!options.alreadyOnLogin) await page.goto('/login');
   await waitForLoginForm(page);
+  // The driver's shell asks for the messages once, as soon as it opens.
+  const messages =
+    role === 'driver'
+      ? page.waitForResponse((r) => r.url().includes(MESSAGES_PATH), { timeout: 20_000 })
+      : undefined;
   await fillLogin(
     page,
     DEMO_ACCOUNTS[role].email,
@@ -88,6 +107,11 @@ export async function signIn(
   );
   if (role === 'driver') {
     await expect(page).toHaveURL(/\/taxi-tabs\/taxi-services/, { timeout: 15_000 });
+    const answer = await messages!;
+    const list: unknown = answer.ok() ? await answer.json().catch(() => []) : [];
+    if (!options.keepMessages && Array.isArray(list) && list.length > 0) {
+      await closeMessageAlerts(page, list.length);
+    }
     return undefined;
   }
   if (role === 'blocked') {

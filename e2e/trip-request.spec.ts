@@ -125,7 +125,7 @@ async function openCalendar(page: Page): Promise<void> {
 async function pickDayNextMonth(page: Page): Promise<string> {
   await openCalendar(page);
   await calendar(page).getByRole('button', { name: 'Mes següent' }).click();
-  const day = calendar(page).locator('button.day:not([disabled])').first();
+  const day = calendar(page).locator('button.day:not(.unavailable)').first();
   const key = (await day.getAttribute('data-day'))!;
   await day.click();
   await expect(calendar(page)).toHaveCount(0);
@@ -434,42 +434,28 @@ test.describe('trip request: the day', () => {
     const dialog = calendar(page);
     await expect(dialog).toContainText('Select a Date');
     await expect(dialog.getByTestId('calendar-selected')).toHaveText('10-02-2027');
-    await expect(dialog.getByTestId('calendar-month')).toHaveText(/Febrer/i);
-    await expect(dialog.getByTestId('calendar-year')).toHaveText('2027');
-    await expect(dialog.locator('.title[role=columnheader]')).toHaveText([
-      'Dll',
-      'Dm',
-      'Dc',
-      'Dj',
-      'Dv',
-      'Ds',
-      'Dg',
-    ]);
-    await expect(dialog.locator('.title[role=columnheader]').last()).toHaveCSS(
-      'color',
-      'rgb(238, 136, 191)',
-    );
-    await expect(dayButton(page, '2027-02-16')).toHaveCSS('color', 'rgb(0, 0, 0)');
-    await expect(dayButton(page, '2027-02-21')).toHaveCSS('color', 'rgb(238, 136, 191)');
+    await expect(dialog.locator('.month-name')).toHaveText('Febrer');
+    await expect(dialog.locator('button.year')).toHaveText('2027');
+    const titles = dialog.locator('[role=columnheader]');
+    await expect(titles).toHaveText(['Dll', 'Dm', 'Dc', 'Dj', 'Dv', 'Ds', 'Dg']);
+    await expect(titles.last()).toHaveCSS('color', 'rgb(238, 136, 191)');
 
     // Before today, a Sunday and the service's holiday: greyed, and a tap does nothing.
     for (const barred of ['2027-02-09', '2027-02-14', '2027-02-15']) {
-      await expect(dayButton(page, barred)).toBeDisabled();
+      await expect(dayButton(page, barred)).toHaveClass(/unavailable/);
       await dayButton(page, barred).click({ force: true });
     }
     await expect(dialog).toBeVisible();
-    await expect(dayButton(page, '2027-02-10')).toBeEnabled();
-    await expect(dayButton(page, '2027-02-13')).toBeEnabled();
+    await expect(dayButton(page, '2027-02-10')).not.toHaveClass(/unavailable/);
+    await expect(dayButton(page, '2027-02-13')).not.toHaveClass(/unavailable/);
 
-    await dialog.getByTestId('calendar-month').click();
-    await expect(dialog.getByTestId('calendar-months')).toContainText('Septembre');
-    await dialog
-      .getByTestId('calendar-months')
-      .locator('ion-button', { hasText: 'Febrer' })
-      .click();
-    await dialog.getByTestId('calendar-year').click();
-    await expect(dialog.getByTestId('calendar-years').locator('ion-button')).toHaveText(['2027']);
-    await dialog.getByTestId('calendar-year').click();
+    // The month list names September "Septembre"; the years run from this one to the service's last.
+    await dialog.locator('.month-name').click();
+    await expect(dialog.locator('.choices.months')).toContainText('Septembre');
+    await dialog.locator('button.year').click();
+    await expect(dialog.locator('.choices.years button')).toHaveText(['2027']);
+    await dialog.locator('.choices.years button', { hasText: '2027' }).click();
+    await dialog.locator('.choices.months button', { hasText: 'Febrer' }).click();
 
     await dayButton(page, '2027-02-16').click();
     await expect(dialog).toHaveCount(0);

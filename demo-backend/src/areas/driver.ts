@@ -87,6 +87,7 @@ function reprice(owner: Assignment): void {
 function stateChange(
   allowed: string[],
   apply: (owner: Assignment, req: Req) => void,
+  refuseTaken = false,
 ): (req: Req) => Res {
   return (req) => {
     const body = requireFields(
@@ -104,6 +105,9 @@ function stateChange(
     const owner = ownService(req, secureId);
     if (!allowed.includes(owner.service.estado)) {
       return refuse(406, `El servei no es pot canviar des de l'estat ${owner.service.estado}.`);
+    }
+    if (refuseTaken && owner.takenBy && owner.takenBy !== req.userSecureId) {
+      return refuse(409, 'Un altre conductor ja ha agafat aquest servei.');
     }
     apply(owner, req);
     return ok(true);
@@ -337,9 +341,13 @@ export const driverArea: Area = {
     {
       method: 'POST',
       path: '/app/AcceptTrayectosTaxistas',
-      handler: stateChange(['NEW'], (a) => {
-        a.service.estado = 'ACCEPTED';
-      }),
+      handler: stateChange(
+        ['NEW'],
+        (a) => {
+          a.service.estado = 'ACCEPTED';
+        },
+        true,
+      ),
     },
     {
       method: 'POST',
@@ -352,10 +360,14 @@ export const driverArea: Area = {
     {
       method: 'POST',
       path: '/app/AcceptDelegacionTrayectosTaxistas',
-      handler: stateChange(['DELEGATE-IN-PROGRESS'], (a) => {
-        a.service.estado = 'ACCEPTED';
-        a.delegatedFrom = undefined;
-      }),
+      handler: stateChange(
+        ['DELEGATE-IN-PROGRESS'],
+        (a) => {
+          a.service.estado = 'ACCEPTED';
+          a.delegatedFrom = undefined;
+        },
+        true,
+      ),
     },
     {
       method: 'POST',

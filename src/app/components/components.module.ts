@@ -7,13 +7,17 @@ import { PipesModule } from '../pipes/pipes.module';
 import { CalendarDialogComponent } from './calendar-dialog/calendar-dialog.component';
 import { ContextMenuPopoverComponent } from './context-menu-popover/context-menu-popover.component';
 import { DateChipComponent } from './date-chip/date-chip.component';
+import { DelegateServiceComponent } from './taxi/delegate-service/delegate-service.component';
 import { ExpandableCardViewComponent } from './expandable-card-view/expandable-card-view.component';
 import { MapComponent } from './map/map.component';
 import { MonthGridComponent } from './month-grid/month-grid.component';
 import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.component';
 import { RouterPopoverComponent } from './router-popover/router-popover.component';
+import { EditTaxiProfileModalComponent } from './taxi/edit-taxi-profile-modal/edit-taxi-profile-modal.component';
 import { AddUserServiceComponent } from './user/add-user-service/add-user-service.component';
 import { AddPassengerComponent } from './user/add-passenger/add-passenger.component';
+import { EditUserProfileModalComponent } from './user/edit-user-profile-modal/edit-user-profile-modal.component';
+import { LateUserModalComponent } from './user/late-user-modal/late-user-modal.component';
 import { SelectMunicipioModalComponent } from './user/select-municipio-modal/select-municipio-modal.component';
 import { TripticUserServiceComponent } from './user/triptic-user-service/triptic-user-service.component';
 
@@ -24,11 +28,15 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
   declarations: [
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
+    EditUserProfileModalComponent,
     AddUserServiceComponent,
+    EditTaxiProfileModalComponent,
     MapComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,
+    LateUserModalComponent,
+    DelegateServiceComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
     DateChipComponent,
@@ -39,11 +47,15 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
   exports: [
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
+    EditUserProfileModalComponent,
     AddUserServiceComponent,
+    EditTaxiProfileModalComponent,
     MapComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,
+    LateUserModalComponent,
+    DelegateServiceComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
     DateChipComponent,

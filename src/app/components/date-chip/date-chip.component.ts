@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, ElementRef, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import dayjs from 'dayjs';
 
 import { DateUtils } from '../../utils/date-utils';
@@ -34,6 +34,8 @@ export class DateChipComponent {
 
   isOpen = false;
 
+  @ViewChild('picker', { read: ElementRef }) private picker?: ElementRef<HTMLIonPopoverElement>;
+
   get hasValue(): boolean {
     return this.value != null && this.value !== '';
   }
@@ -60,6 +62,16 @@ export class DateChipComponent {
     this.isOpen = true;
   }
 
+  /** Takes the calendar down; it leaves the page once its dismissal is over. */
+  close(): void {
+    const popover = this.picker?.nativeElement;
+    if (popover && typeof popover.dismiss === 'function') {
+      void popover.dismiss();
+    } else {
+      this.isOpen = false;
+    }
+  }
+
   clear(event?: Event): void {
     event?.stopPropagation();
     this.cleared.emit();
@@ -67,7 +79,7 @@ export class DateChipComponent {
 
   /** The calendar's choice: its value carries the time of the tap, so only the day is kept. */
   picked(value: unknown): void {
-    this.isOpen = false;
+    this.close();
     if (typeof value !== 'string') return;
     const day = dayjs(value.slice(0, 10));
     if (!day.isValid()) return;

@@ -1,89 +1,237 @@
-import { dayKey, MonthGridComponent } from './month-grid.component';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-function grid(init: Partial<MonthGridComponent> = {}): MonthGridComponent {
-  const g = new MonthGridComponent();
-  g.weekdayTitles = ['Dg', 'Dll', 'Dm', 'Dc', 'Dj', 'Dv', 'Ds'];
-  Object.assign(g, init);
-  g.ngOnChanges();
-  return g;
-}
+import { MonthGridComponent, MonthGridDay } from './month-grid.component';
 
-const cells = (g: MonthGridComponent) => g.weeks.flat();
-const cell = (g: MonthGridComponent, day: string) => cells(g).find((c) => c.key === day)!;
+const TITLES = ['DG', 'DL', 'DT', 'DC', 'DJ', 'DV', 'DS'];
+const MONTHS = [
+  'GENER',
+  'FEBRER',
+  'MARÇ',
+  'ABRIL',
+  'MAIG',
+  'JUNY',
+  'JULIOL',
+  'AGOST',
+  'SETEMBRE',
+  'OCTUBRE',
+  'NOVEMBRE',
+  'DESEMBRE',
+];
 
 describe('MonthGridComponent', () => {
-  it('lays the month out in weeks from Monday, or from Sunday', () => {
-    // 1 December 2026 is a Tuesday.
-    const monday = grid({ month: new Date(2026, 11, 15) });
-    expect(monday.titles.map((t) => t.text)).toEqual(['Dll', 'Dm', 'Dc', 'Dj', 'Dv', 'Ds', 'Dg']);
-    expect(monday.titles.map((t) => t.sunday)).toEqual([
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-      true,
+  let fixture: ComponentFixture<MonthGridComponent>;
+  let grid: MonthGridComponent;
+  let changes: MonthGridDay[][];
+  let taps: string[];
+  let months: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // Local noon, so "today" is the same day in every zone the tests run in.
+    vi.setSystemTime(new Date(2026, 11, 26, 12, 0, 0));
+    TestBed.configureTestingModule({
+      declarations: [MonthGridComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    });
+    fixture = TestBed.createComponent(MonthGridComponent);
+    grid = fixture.componentInstance;
+    changes = [];
+    taps = [];
+    months = [];
+    grid.selectedChange.subscribe((s) => changes.push(s));
+    grid.dayTap.subscribe((d) => taps.push(d));
+    grid.monthChange.subscribe((m) => months.push(m));
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function render(inputs: Record<string, unknown>): HTMLElement {
+    for (const [name, value] of Object.entries({
+      weekdayTitles: TITLES,
+      monthNames: MONTHS,
+      ...inputs,
+    })) {
+      fixture.componentRef.setInput(name, value);
+    }
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const text = (el: Element | null) => (el?.textContent ?? '').trim();
+  const dayButton = (el: HTMLElement, key: string) =>
+    el.querySelector<HTMLButtonElement>(`button.day[data-day="${key}"]`)!;
+  const pressed = (el: HTMLElement) =>
+    [...el.querySelectorAll('button.day[aria-pressed="true"]')].map((b) =>
+      b.getAttribute('data-day'),
+    );
+  function tapDay(el: HTMLElement, key: string): void {
+    dayButton(el, key).click();
+    fixture.detectChanges();
+  }
+  function tapHead(el: HTMLElement, selector: string): void {
+    el.querySelector<HTMLButtonElement>(selector)!.click();
+    fixture.detectChanges();
+  }
+
+  it('lays weeks out from Monday, with the titles given from Sunday', () => {
+    const el = render({ shownDay: '2026-02-10' });
+    expect([...el.querySelectorAll('.weekday')].map(text)).toEqual([
+      'DL',
+      'DT',
+      'DC',
+      'DJ',
+      'DV',
+      'DS',
+      'DG',
     ]);
-    expect(monday.weeks[0].map((c) => c.day)).toEqual([undefined, 1, 2, 3, 4, 5, 6]);
-    expect(monday.weeks.every((w) => w.length === 7)).toBe(true);
-    expect(cells(monday).filter((c) => c.date)).toHaveLength(31);
-    expect(cell(monday, '2026-12-06').sunday).toBe(true);
-
-    const sunday = grid({ month: new Date(2026, 11, 1), mondayFirst: false });
-    expect(sunday.titles[0].text).toBe('Dg');
-    expect(sunday.weeks[0].map((c) => c.day)).toEqual([undefined, undefined, 1, 2, 3, 4, 5]);
+    // 1 February 2026 is a Sunday: six blanks, then the 1st under "DG".
+    const first = el.querySelector('.row:not(.titles)')!;
+    expect(first.querySelectorAll('.blank').length).toBe(6);
+    expect(text(first.querySelector('button.day'))).toBe('1');
+    expect(el.querySelectorAll('button.day').length).toBe(28);
+    expect(text(el.querySelector('.month-name'))).toBe('FEBRER');
+    expect(text(el.querySelector('.year'))).toBe('2026');
   });
 
-  it('allows only days within the bounds, on open weekdays and not barred', () => {
-    const g = grid({
-      month: new Date(2026, 11, 1),
-      minDate: new Date(2026, 11, 10, 15, 30),
-      maxDate: new Date(2026, 11, 24),
+  it('opens on the current month by default and moves across years', () => {
+    const el = render({});
+    expect(text(el.querySelector('.month-name'))).toBe('DESEMBRE');
+    expect(dayButton(el, '2026-12-26').classList).toContain('today');
+    tapHead(el, '.nav.next');
+    expect([text(el.querySelector('.month-name')), text(el.querySelector('.year'))]).toEqual([
+      'GENER',
+      '2027',
+    ]);
+    tapHead(el, '.nav.previous');
+    tapHead(el, '.nav.previous');
+    expect(text(el.querySelector('.month-name'))).toBe('NOVEMBRE');
+    expect(months).toEqual(['2027-01', '2026-12', '2026-11']);
+  });
+
+  it('picks a month and a year from their lists', () => {
+    const el = render({ shownDay: '2026-03-01' });
+    tapHead(el, '.month-name');
+    const choices = [...el.querySelectorAll<HTMLButtonElement>('.months .choice')];
+    expect(choices.map(text)).toEqual(MONTHS);
+    choices[7].click();
+    fixture.detectChanges();
+    expect(text(el.querySelector('.month-name'))).toBe('AGOST');
+    tapHead(el, '.year');
+    const years = [...el.querySelectorAll<HTMLButtonElement>('.years .choice')];
+    expect(years.map(text)).toEqual(['2025', '2026', '2027']);
+    years[2].click();
+    fixture.detectChanges();
+    // After the year, the month list, then the days of that month.
+    el.querySelectorAll<HTMLButtonElement>('.months .choice')[7].click();
+    fixture.detectChanges();
+    expect(months.at(-1)).toBe('2027-08');
+    expect(el.querySelector('button.day[data-day="2027-08-01"]')).not.toBeNull();
+  });
+
+  it('toggles days in multiple mode, keeping untouched days as they came', () => {
+    const stored = ['2027-01-04T00:00:00', '2027-01-05'];
+    const el = render({ multiple: true, selected: stored, shownDay: '2027-01-01' });
+    expect(pressed(el)).toEqual(['2027-01-04', '2027-01-05']);
+
+    tapDay(el, '2027-01-04');
+    tapDay(el, '2027-01-20');
+    expect(changes).toEqual([['2027-01-05'], ['2027-01-05', '2027-01-20']]);
+    expect(taps).toEqual(['2027-01-04', '2027-01-20']);
+    expect(pressed(el)).toEqual(['2027-01-05', '2027-01-20']);
+    // The caller's list is not changed in place.
+    expect(stored).toEqual(['2027-01-04T00:00:00', '2027-01-05']);
+  });
+
+  it('shows a day given as an instant on its local date', () => {
+    const instant = new Date(2027, 0, 4, 23, 30).toISOString();
+    const el = render({ multiple: true, selected: [instant, new Date(2027, 0, 9)] });
+    tapHead(el, '.nav.next');
+    expect(pressed(el)).toEqual(['2027-01-04', '2027-01-09']);
+  });
+
+  it('replaces the selection in single mode', () => {
+    const el = render({ selected: ['2026-12-03'] });
+    tapDay(el, '2026-12-10');
+    tapDay(el, '2026-12-10');
+    expect(changes).toEqual([['2026-12-10'], ['2026-12-10']]);
+    expect(pressed(el)).toEqual(['2026-12-10']);
+  });
+
+  it('ignores taps while read-only, and takes them again after', () => {
+    const el = render({ multiple: true, readOnly: true, selected: ['2026-12-03'] });
+    tapDay(el, '2026-12-03');
+    tapDay(el, '2026-12-04');
+    expect(changes).toEqual([]);
+    expect(taps).toEqual([]);
+    expect(pressed(el)).toEqual(['2026-12-03']);
+    render({ readOnly: false });
+    tapDay(el, '2026-12-04');
+    expect(changes).toEqual([['2026-12-03', '2026-12-04']]);
+  });
+
+  it.each([
+    // day, allowed
+    ['2026-12-01', false], // before min
+    ['2026-12-02', true], // min itself
+    ['2026-12-06', false], // a Sunday (weekday 0)
+    ['2026-12-05', false], // a Saturday (weekday 6)
+    ['2026-12-08', false], // a disabled day given as a date-time text
+    ['2026-12-25', false], // a disabled day given as a Date
+    ['2026-12-31', true], // max itself
+  ])('bars days outside the rules: %s allowed %s', (key, allowed) => {
+    const el = render({
+      min: new Date(2026, 11, 2, 15, 0),
+      max: '2026-12-31',
       disabledWeekdays: [0, 6],
-      disabledDates: [new Date(2026, 11, 15)],
+      disabledDays: ['2026-12-08T00:00:00', new Date(2026, 11, 25)],
     });
-    const allowed = cells(g)
-      .filter((c) => c.allowed)
-      .map((c) => c.day);
-    expect(allowed).toEqual([10, 11, 14, 16, 17, 18, 21, 22, 23, 24]);
+    const button = dayButton(el, key);
+    expect(button.classList.contains('unavailable')).toBe(!allowed);
+    button.click();
+    expect(taps).toEqual(allowed ? [key] : []);
   });
 
-  it('single choice reports the tapped day; barred days and blanks report nothing', () => {
-    const g = grid({ month: new Date(2026, 11, 1), disabledWeekdays: [0] });
-    const taps: string[] = [];
-    g.dayTap.subscribe((d) => taps.push(dayKey(d)));
-    g.tap(cell(g, '2026-12-06'));
-    g.tap(g.weeks[0][0]);
-    g.tap(cell(g, '2026-12-07'));
-    expect(taps).toEqual(['2026-12-07']);
-    expect(g.selected).toEqual([]);
+  it('keeps the shown month within min and max', () => {
+    const el = render({ min: '2027-02-10', max: '2027-03-05' });
+    expect(text(el.querySelector('.month-name'))).toBe('FEBRER');
+    expect(el.querySelector<HTMLButtonElement>('.nav.previous')!.disabled).toBe(true);
+    tapHead(el, '.nav.next');
+    expect(text(el.querySelector('.month-name'))).toBe('MARÇ');
+    expect(el.querySelector<HTMLButtonElement>('.nav.next')!.disabled).toBe(true);
+    tapHead(el, '.year');
+    expect([...el.querySelectorAll('.years .choice')].map(text)).toEqual(['2027']);
+    tapHead(el, '.year');
+    tapHead(el, '.month-name');
+    const enabled = [...el.querySelectorAll<HTMLButtonElement>('.months .choice')]
+      .filter((b) => !b.disabled)
+      .map(text);
+    expect(enabled).toEqual(['FEBRER', 'MARÇ']);
   });
 
-  it('multiple choice switches days in and out; read-only takes no tap', () => {
-    const g = grid({
-      month: new Date(2026, 11, 1),
-      multiple: true,
-      selected: [new Date(2026, 11, 3)],
+  it('colours weekdays and highlighted days', () => {
+    const el = render({
+      shownDay: '2026-12-01',
+      weekdayColors: { 0: '#ee88bf' },
+      highlightedDays: [{ day: '2026-12-15', background: '#ee88bf', color: '#fff' }],
     });
-    const changes: string[][] = [];
-    g.selectedChange.subscribe((list) => changes.push(list.map(dayKey)));
-    g.tap(cell(g, '2026-12-05'));
-    g.tap(cell(g, '2026-12-03'));
-    expect(changes).toEqual([['2026-12-03', '2026-12-05'], ['2026-12-05']]);
-    expect(cell(g, '2026-12-05').selected).toBe(true);
-    g.readonly = true;
-    g.tap(cell(g, '2026-12-09'));
-    expect(changes).toHaveLength(2);
+    const titles = [...el.querySelectorAll<HTMLElement>('.weekday')];
+    expect(titles[6].style.color).toBe('rgb(238, 136, 191)');
+    expect(titles[0].style.color).toBe('');
+    expect(dayButton(el, '2026-12-06').style.color).toBe('rgb(238, 136, 191)');
+    expect(dayButton(el, '2026-12-07').style.color).toBe('');
+    const highlighted = dayButton(el, '2026-12-15');
+    expect(highlighted.style.background).toContain('rgb(238, 136, 191)');
+    expect(highlighted.style.color).toBe('rgb(255, 255, 255)');
   });
 
-  it('marks the highlighted and selected days', () => {
-    const g = grid({
-      month: new Date(2026, 11, 1),
-      selected: [new Date(2026, 11, 2, 18)],
-      highlightedDates: [{ date: new Date(2026, 11, 31), color: '#ee88bf', fontColor: '#fff' }],
-    });
-    expect(cell(g, '2026-12-02').selected).toBe(true);
-    expect(cell(g, '2026-12-31').highlight?.color).toBe('#ee88bf');
+  it('takes the theme colour on its host', () => {
+    render({ color: 'light', readOnly: true });
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.classList).toContain('ion-color-light');
+    expect(host.classList).toContain('read-only');
+    render({ color: 'primary', readOnly: false });
+    expect(host.classList).toContain('ion-color-primary');
+    expect(host.classList).not.toContain('ion-color-light');
   });
 });

@@ -1,45 +1,78 @@
-import { Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
+import {
+  Component,
+  EventEmitter,
+  HostBinding,
+  Input,
+  OnChanges,
+  Output,
+  SimpleChanges,
+} from '@angular/core';
+import dayjs from 'dayjs';
 
-/** A day drawn on its own colours. */
-export interface HighlightedDay {
-  date: Date;
-  /** Background. */
-  color: string;
-  /** Figures. */
-  fontColor: string;
+/**
+ * A day as the grid takes it: a "YYYY-MM-DD" text, a date-time text or a
+ * Date, each standing for the local day on which it falls.
+ */
+export type MonthGridDay = string | Date;
+
+/** A day drawn on its own background and figure colours. */
+export interface MonthGridHighlight {
+  day: MonthGridDay;
+  /** Any CSS colour; the theme's when left out. */
+  background?: string;
+  /** Any CSS colour; the theme's contrast when left out. */
+  color?: string;
 }
 
-/** One cell of the grid: a day of the shown month, or a blank before the first or after the last. */
+/** One day of the shown month. */
 export interface MonthGridCell {
-  date?: Date;
-  /** "YYYY-MM-DD", for the cell's data attribute. */
-  key?: string;
-  day?: number;
+  /** "YYYY-MM-DD", local. */
+  key: string;
+  day: number;
+  /** Sunday = 0 .. Saturday = 6. */
+  weekday: number;
   allowed: boolean;
   selected: boolean;
-  sunday: boolean;
-  highlight?: HighlightedDay;
+  today: boolean;
+  background?: string;
+  color?: string;
 }
 
-/** The calendar's own weekday titles are given from Sunday on. */
-const SUNDAY = 0;
+export type MonthGridView = 'days' | 'months' | 'years';
 
-/** "YYYY-MM-DD" of a local day. */
-export function dayKey(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
+/** Weekday titles listed from Sunday. */
+export const DEFAULT_WEEKDAY_TITLES: readonly string[] = ['Dg', 'Dl', 'Dt', 'Dc', 'Dj', 'Dv', 'Ds'];
+export const DEFAULT_MONTH_NAMES: readonly string[] = [
+  'Gener',
+  'Febrer',
+  'Març',
+  'Abril',
+  'Maig',
+  'Juny',
+  'Juliol',
+  'Agost',
+  'Setembre',
+  'Octubre',
+  'Novembre',
+  'Desembre',
+];
 
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+/** Columns from Monday, as weekday numbers with Sunday = 0. */
+const MONDAY_FIRST: readonly number[] = [1, 2, 3, 4, 5, 6, 0];
+const KEY = 'YYYY-MM-DD';
+
+/** The local day of a value as "YYYY-MM-DD"; undefined for no value or one that cannot be read. */
+export function dayKey(value: MonthGridDay | null | undefined): string | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  const d = dayjs(value);
+  return d.isValid() ? d.format(KEY) : undefined;
 }
 
 /**
- * One month as a grid of days, weeks in rows. Which days can be tapped comes
- * from the bounds, the barred weekdays (Sunday = 0, as the calendar counts)
- * and the barred days; all of them are local days. With `multiple` a tap
- * switches a day in or out of the selection; without it the tap only reports
- * the day. `readonly` shows the selection and takes no tap.
+ * A month calendar, weeks from Monday, with single or multiple selection of
+ * days. Days in the selection may come in any form of `MonthGridDay`; a tapped
+ * day is always a "YYYY-MM-DD" text, and days not tapped stay as they came,
+ * so a list passed through the grid goes back unchanged but for the taps.
  */
 @Component({
   selector: 'app-month-grid',
@@ -48,100 +81,212 @@ function startOfDay(date: Date): Date {
   standalone: false,
 })
 export class MonthGridComponent implements OnChanges {
-  /** Any day of the month to show. */
-  @Input() month: Date = new Date();
-  /** The selected days. */
-  @Input() selected: Date[] = [];
+  /** Seven titles listed from Sunday; shown from Monday. */
+  @Input() weekdayTitles: readonly string[] = DEFAULT_WEEKDAY_TITLES;
+  /** Twelve names, January first. */
+  @Input() monthNames: readonly string[] = DEFAULT_MONTH_NAMES;
+  /** False: a tap replaces the selection; true: a tap adds the day or takes it out. */
   @Input() multiple = false;
-  @Input() readonly = false;
-  @Input() minDate?: Date | null;
-  @Input() maxDate?: Date | null;
-  /** Weekdays that cannot be chosen, Sunday = 0 .. Saturday = 6. */
-  @Input() disabledWeekdays: number[] = [];
-  @Input() disabledDates: Date[] = [];
-  @Input() highlightedDates: HighlightedDay[] = [];
-  @Input() mondayFirst = true;
-  /** Seven titles, listed from Sunday. */
-  @Input() weekdayTitles: string[] = ['Dg', 'Dl', 'Dm', 'Dc', 'Dj', 'Dv', 'Ds'];
-  /** Twelve names, January first; they name the grid for assistive technology. */
-  @Input() monthNames: string[] = [];
-  /** The colour of Sundays' figures and title; none keeps the theme's. */
-  @Input() sundayColor?: string;
+  @Input() selected: readonly MonthGridDay[] | null | undefined = [];
+  /** While set, taps change nothing and raise nothing. */
+  @Input() readOnly = false;
+  /** First day that can be picked, included. */
+  @Input() min?: MonthGridDay | null;
+  /** Last day that can be picked, included. */
+  @Input() max?: MonthGridDay | null;
+  /** Weekdays that cannot be picked, Sunday = 0 .. Saturday = 6. */
+  @Input() disabledWeekdays: readonly number[] | null | undefined = [];
+  @Input() disabledDays: readonly MonthGridDay[] | null | undefined = [];
+  @Input() highlightedDays: readonly MonthGridHighlight[] | null | undefined = [];
+  /** Figure and title colour per weekday, Sunday = 0: `{ 0: '#ee88bf' }`. */
+  @Input() weekdayColors: Readonly<Partial<Record<number, string>>> | null | undefined = {};
+  /** Theme colour of the header and of selected days ("primary", "light", ...). */
+  @Input() color = 'primary';
+  /** A day of the month shown first; today when left out, moved into min..max. */
+  @Input() shownDay?: MonthGridDay | null;
 
-  /** A tap on a day that can be chosen. */
-  @Output() dayTap = new EventEmitter<Date>();
-  /** The selection after a tap, with `multiple`. */
-  @Output() selectedChange = new EventEmitter<Date[]>();
+  /** The whole new selection after a tap (for `[(selected)]`). */
+  @Output() selectedChange = new EventEmitter<MonthGridDay[]>();
+  /** An allowed day tapped, as "YYYY-MM-DD". */
+  @Output() dayTap = new EventEmitter<string>();
+  /** The shown month after a move, as "YYYY-MM". */
+  @Output() monthChange = new EventEmitter<string>();
 
-  titles: { text: string; sunday: boolean }[] = [];
-  weeks: MonthGridCell[][] = [];
+  /** Shown year and month (0 = January). */
+  year = 0;
+  month = 0;
+  view: MonthGridView = 'days';
+  /** Weeks of the shown month, Monday first; null fills the days of other months. */
+  weeks: (MonthGridCell | null)[][] = [];
+  /** Column titles and colours, Monday first. */
+  titles: { text: string; color?: string }[] = [];
+  years: number[] = [];
 
-  ngOnChanges(): void {
+  private placed = false;
+
+  @HostBinding('class') get hostClass(): string {
+    return `ion-color ion-color-${this.color || 'primary'}${this.readOnly ? ' read-only' : ''}`;
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!this.placed || changes['shownDay']) {
+      this.placeOn(this.startDay());
+      this.placed = true;
+    }
     this.build();
   }
 
-  get label(): string {
-    const name = this.monthNames[this.month.getMonth()];
-    return name ? `${name} ${this.month.getFullYear()}` : String(this.month.getFullYear());
+  get monthName(): string {
+    return this.monthNames?.[this.month] ?? String(this.month + 1);
   }
 
-  /** Whether a day can be chosen: within the bounds, on an open weekday, not barred. */
-  isAllowed(date: Date): boolean {
-    const day = startOfDay(date).getTime();
-    if (this.minDate && day < startOfDay(this.minDate).getTime()) return false;
-    if (this.maxDate && day > startOfDay(this.maxDate).getTime()) return false;
-    if (this.disabledWeekdays.includes(date.getDay())) return false;
-    const key = dayKey(date);
-    return !this.disabledDates.some((d) => dayKey(d) === key);
+  get canGoBack(): boolean {
+    const min = dayKey(this.min);
+    return !min || this.monthKey(this.year, this.month - 1) >= min.slice(0, 7);
   }
 
-  tap(cell: MonthGridCell): void {
-    if (this.readonly || !cell.date || !cell.allowed) return;
-    const date = cell.date;
-    if (this.multiple) {
-      const key = dayKey(date);
-      const next = cell.selected
-        ? this.selected.filter((d) => dayKey(d) !== key)
-        : [...this.selected, date];
-      this.selected = next;
-      this.build();
-      this.selectedChange.emit(next);
+  get canGoForward(): boolean {
+    const max = dayKey(this.max);
+    return !max || this.monthKey(this.year, this.month + 1) <= max.slice(0, 7);
+  }
+
+  previous(): void {
+    if (this.canGoBack) this.moveTo(this.year, this.month - 1);
+  }
+
+  next(): void {
+    if (this.canGoForward) this.moveTo(this.year, this.month + 1);
+  }
+
+  toggleView(view: MonthGridView): void {
+    this.view = this.view === view ? 'days' : view;
+  }
+
+  monthAllowed(month: number): boolean {
+    const key = this.monthKey(this.year, month);
+    const min = dayKey(this.min);
+    const max = dayKey(this.max);
+    return (!min || key >= min.slice(0, 7)) && (!max || key <= max.slice(0, 7));
+  }
+
+  pickMonth(month: number): void {
+    if (!this.monthAllowed(month)) return;
+    this.view = 'days';
+    this.moveTo(this.year, month);
+  }
+
+  pickYear(year: number): void {
+    this.view = 'months';
+    const min = dayKey(this.min);
+    const max = dayKey(this.max);
+    let key = this.monthKey(year, this.month);
+    if (min && key < min.slice(0, 7)) key = min.slice(0, 7);
+    if (max && key > max.slice(0, 7)) key = max.slice(0, 7);
+    this.moveTo(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1);
+  }
+
+  tap(cell: MonthGridCell | null): void {
+    if (!cell || this.readOnly || !cell.allowed) return;
+    const current = [...(this.selected ?? [])];
+    let next: MonthGridDay[];
+    if (!this.multiple) {
+      next = [cell.key];
+    } else if (current.some((d) => dayKey(d) === cell.key)) {
+      next = current.filter((d) => dayKey(d) !== cell.key);
+    } else {
+      next = [...current, cell.key];
     }
-    this.dayTap.emit(date);
+    this.selected = next;
+    this.build();
+    this.selectedChange.emit(next);
+    this.dayTap.emit(cell.key);
+  }
+
+  /** Whether a day can be picked: within min..max, on an enabled weekday, not a disabled day. */
+  isAllowed(key: string): boolean {
+    const min = dayKey(this.min);
+    const max = dayKey(this.max);
+    if ((min && key < min) || (max && key > max)) return false;
+    const weekday = dayjs(key).day();
+    if ((this.disabledWeekdays ?? []).some((w) => Number(w) === weekday)) return false;
+    return !(this.disabledDays ?? []).some((d) => dayKey(d) === key);
+  }
+
+  private startDay(): string {
+    let key = dayKey(this.shownDay) ?? dayjs().format(KEY);
+    const min = dayKey(this.min);
+    const max = dayKey(this.max);
+    if (min && key < min) key = min;
+    if (max && key > max) key = max;
+    return key;
+  }
+
+  private placeOn(key: string): void {
+    this.year = Number(key.slice(0, 4));
+    this.month = Number(key.slice(5, 7)) - 1;
+    this.view = 'days';
+  }
+
+  private moveTo(year: number, month: number): void {
+    const first = dayjs(new Date(year, month, 1));
+    this.year = first.year();
+    this.month = first.month();
+    this.build();
+    this.monthChange.emit(first.format('YYYY-MM'));
+  }
+
+  private monthKey(year: number, month: number): string {
+    return dayjs(new Date(year, month, 1)).format('YYYY-MM');
   }
 
   private build(): void {
-    const first = this.mondayFirst ? 1 : SUNDAY;
-    this.titles = Array.from({ length: 7 }, (_, i) => {
-      const weekday = (first + i) % 7;
-      return { text: this.weekdayTitles[weekday] ?? '', sunday: weekday === SUNDAY };
-    });
-    const year = this.month.getFullYear();
-    const month = this.month.getMonth();
-    const days = new Date(year, month + 1, 0).getDate();
-    const lead = (new Date(year, month, 1).getDay() - first + 7) % 7;
-    const selected = new Set((this.selected ?? []).map(dayKey));
-    const highlights = new Map((this.highlightedDates ?? []).map((h) => [dayKey(h.date), h]));
-    const cells: MonthGridCell[] = Array.from({ length: lead }, () => this.blank());
-    for (let d = 1; d <= days; d++) {
-      const date = new Date(year, month, d);
-      const key = dayKey(date);
-      cells.push({
-        date,
-        key,
-        day: d,
-        allowed: this.isAllowed(date),
-        selected: selected.has(key),
-        sunday: date.getDay() === SUNDAY,
-        highlight: highlights.get(key),
-      });
+    const colors = this.weekdayColors ?? {};
+    this.titles = MONDAY_FIRST.map((w) => ({
+      text: this.weekdayTitles?.[w] ?? '',
+      color: colors[w],
+    }));
+
+    const selected = new Set((this.selected ?? []).map(dayKey).filter((k) => !!k));
+    const highlights = new Map<string, MonthGridHighlight>();
+    for (const h of this.highlightedDays ?? []) {
+      const key = dayKey(h?.day);
+      if (key) highlights.set(key, h);
     }
-    while (cells.length % 7) cells.push(this.blank());
+    const today = dayjs().format(KEY);
+
+    const first = dayjs(new Date(this.year, this.month, 1));
+    const lead = (first.day() + 6) % 7;
+    const cells: (MonthGridCell | null)[] = Array.from({ length: lead }, () => null);
+    for (let day = 1; day <= first.daysInMonth(); day++) {
+      const date = first.date(day);
+      const key = date.format(KEY);
+      const highlight = highlights.get(key);
+      const cell: MonthGridCell = {
+        key,
+        day,
+        weekday: date.day(),
+        allowed: this.isAllowed(key),
+        selected: selected.has(key),
+        today: key === today,
+      };
+      if (highlight) {
+        cell.background = highlight.background ?? 'var(--ion-color-base)';
+        cell.color = highlight.color ?? 'var(--ion-color-contrast)';
+      } else if (colors[cell.weekday]) {
+        cell.color = colors[cell.weekday];
+      }
+      cells.push(cell);
+    }
+    while (cells.length % 7) cells.push(null);
     this.weeks = [];
     for (let i = 0; i < cells.length; i += 7) this.weeks.push(cells.slice(i, i + 7));
-  }
 
-  private blank(): MonthGridCell {
-    return { allowed: false, selected: false, sunday: false };
+    const min = dayKey(this.min);
+    const max = dayKey(this.max);
+    const thisYear = dayjs().year();
+    const from = min ? Number(min.slice(0, 4)) : Math.min(thisYear - 1, this.year);
+    const to = max ? Number(max.slice(0, 4)) : Math.max(thisYear + 1, this.year);
+    this.years = [];
+    for (let y = Math.min(from, to); y <= Math.max(from, to); y++) this.years.push(y);
   }
 }

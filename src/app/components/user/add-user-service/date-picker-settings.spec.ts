@@ -1,5 +1,5 @@
 import { ServicioDisponibleDto } from '../../../models/servicio-disponible-dto.model';
-import { dayKey } from '../../month-grid/month-grid.component';
+import { dayKey as gridKey } from '../../month-grid/month-grid.component';
 import {
   createDatePickerSettings,
   datePickerBounds,
@@ -25,7 +25,7 @@ function service(fechaInicio: string, fechaFin: string | null, extra = {}): Serv
   });
 }
 
-const key = (d: Date | undefined) => (d ? dayKey(d) : undefined);
+const key = (d: Date | string | undefined) => (d ? gridKey(d) : undefined);
 const isMidnight = (d: Date | undefined) =>
   !d || (d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0);
 
@@ -75,7 +75,7 @@ describe('date picker bounds', () => {
       shown,
     ]);
     expect([bounds.fromDate, bounds.toDate, bounds.inputDate].every(isMidnight)).toBe(true);
-    expect(bounds.highlightedDates.map((h) => [key(h.date), h.color, h.fontColor])).toEqual([
+    expect(bounds.highlightedDates.map((h) => [key(h.day), h.background, h.color])).toEqual([
       [first.slice(0, 10), '#ee88bf', '#fff'],
       ...(last ? [[last.slice(0, 10), '#ee88bf', '#fff']] : []),
     ]);
@@ -129,10 +129,8 @@ describe('date picker bounds', () => {
       settings.titleLabel,
       settings.closeLabel,
       settings.dateFormat,
-      settings.mondayFirst,
-      settings.yearInAscending,
       settings.sundayColor,
-    ]).toEqual(['Select a Date', 'Tancar', 'DD-MM-YYYY', true, true, '#ee88bf']);
+    ]).toEqual(['Select a Date', 'Tancar', 'DD-MM-YYYY', '#ee88bf']);
   });
 });
 
@@ -143,7 +141,7 @@ describe('parsePickedDay', () => {
     ['29-02-2028', '2028-02-29'],
   ])('%s is local midnight of %s', (text, day) => {
     const date = parsePickedDay(text)!;
-    expect(dayKey(date)).toBe(day);
+    expect(key(date)).toBe(day);
     expect(isMidnight(date)).toBe(true);
   });
 

@@ -10,7 +10,7 @@ import {
 /** The colour of Sundays and of the service's first and last days. */
 export const SERVICE_DAY_COLOUR = '#ee88bf';
 
-/** The weekday titles, listed from Sunday; with weeks from Monday they read "Dll" .. "Dg". */
+/** The weekday titles, listed from Sunday; the grid's weeks from Monday read "Dll" .. "Dg". */
 export const WEEKDAY_TITLES = ['Dg', 'Dll', 'Dm', 'Dc', 'Dj', 'Dv', 'Ds'];
 
 export const MONTH_NAMES = [
@@ -34,10 +34,8 @@ export function createDatePickerSettings(): CalendarDialogSettings {
     titleLabel: 'Select a Date',
     closeLabel: 'Tancar',
     dateFormat: CALENDAR_ANSWER_FORMAT,
-    mondayFirst: true,
     weeksList: [...WEEKDAY_TITLES],
     monthsList: [...MONTH_NAMES],
-    yearInAscending: true,
     sundayColor: SERVICE_DAY_COLOUR,
     fromDate: undefined,
     toDate: undefined,
@@ -86,10 +84,10 @@ export function datePickerBounds(
     disabledDates: holidays
       .map((h) => localDay(h?.fechaFestivo))
       .filter((d): d is Date => d !== undefined),
-    highlightedDates: [first, ...(last ? [last] : [])].map((date) => ({
-      date,
-      color: SERVICE_DAY_COLOUR,
-      fontColor: '#fff',
+    highlightedDates: [first, ...(last ? [last] : [])].map((day) => ({
+      day,
+      background: SERVICE_DAY_COLOUR,
+      color: '#fff',
     })),
   };
 }
