@@ -23,6 +23,7 @@ import {
   settlementOf,
   sid,
 } from '../seed/driver';
+import { fixedSettlements } from '../seed/settlements';
 
 let drivers: Driver[] = [];
 let assignments: Assignment[] = [];
@@ -332,7 +333,7 @@ export const driverArea: Area = {
     const seed = driverSeed();
     drivers = seed.drivers;
     assignments = seed.assignments;
-    settlements = seed.settlements;
+    settlements = [...seed.settlements, ...fixedSettlements()];
     addedCounter = 0;
   },
   routes: [

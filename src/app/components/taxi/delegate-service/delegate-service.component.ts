@@ -24,6 +24,9 @@ export class DelegateServiceComponent implements OnInit, OnDestroy {
   /** The secureId of the chosen driver. */
   selectedTaxi?: string;
 
+  /** Kept out of the template, whose whitespace folding would join the two blanks. */
+  readonly chooseLabel = 'Selecciona  conductor';
+
   private closed = false;
   private drivers?: Subscription;
 

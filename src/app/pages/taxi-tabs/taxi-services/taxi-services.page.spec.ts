@@ -4,24 +4,39 @@ import { TaxiTripState } from '../../../models/servicio-detalle-taxistaDto';
 import { ServicioTaxistaDto } from '../../../models/servicio-taxistaDto.model';
 import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
-import { REFRESH_DELAY_MS, TaxiServicesPage } from './taxi-services.page';
+import { ACCEPT_RELOAD_DELAY_MS, REFRESH_DELAY_MS, TaxiServicesPage } from './taxi-services.page';
 
 const trip = (estado: string, precio: unknown = 0, fechaSerivicio = '2026-03-05T10:00:00') =>
   ({ idHistoric: 1, estado, precio, fechaSerivicio }) as ServicioTaxistaDto;
 
 function setUp(list: () => ReturnType<TaxiTripService['getTripsOfUser']> = () => of([])) {
-  const service = { getTripsOfUser: vi.fn(list) };
+  const answer = new Subject<unknown>();
+  const service = {
+    getTripsOfUser: vi.fn(list),
+    acceptTrip: vi.fn(() => answer),
+    acceptDelegation: vi.fn(() => answer),
+    declineTrip: vi.fn(() => answer),
+    declineDelegation: vi.fn(() => answer),
+    startTrip: vi.fn(() => answer),
+  };
   const display = {
     showLoading: vi.fn(async () => 'OK'),
     hideLoading: vi.fn(),
     showPopover: vi.fn(async () => undefined),
+    showToast: vi.fn(async () => undefined),
+    showModalAndClose: vi.fn(async (..._args: unknown[]) => undefined as string | undefined),
   };
   const page = new TaxiServicesPage(
     service as unknown as TaxiTripService,
     display as unknown as DisplayService,
   );
-  return { page, service, display };
+  return { page, service, display, answer };
 }
+
+const tap = () =>
+  ({ stopPropagation: vi.fn() }) as unknown as Event & {
+    stopPropagation: ReturnType<typeof vi.fn>;
+  };
 
 describe('TaxiServicesPage', () => {
   afterEach(() => vi.useRealTimers());
@@ -78,7 +93,8 @@ describe('TaxiServicesPage', () => {
     expect(page.getServiceDate(trip('NEW', 0, '2026-03-05T07:05:00'))).toBe('07:05 05/03/2026');
     expect(page.getServiceDate(trip('NEW', 0, 'Pendent de confirmar'))).toBe('');
     expect(page.getServiceDate({ estado: 'NEW' } as ServicioTaxistaDto)).toBe('');
-    expect(page.getServicePrice(trip('FINISH', 12.5))).toBe('12.5');
+    expect(page.getServicePrice(trip('FINISH', 12.5))).toBe('12.5 €');
+    expect(page.getServicePrice(trip('FINISH', 10))).toBe('10 €');
     expect(page.getServicePrice(trip('FINISH', 'x'))).toBe('');
   });
 
@@ -134,6 +150,53 @@ describe('TaxiServicesPage', () => {
     expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
     answer.error({ status: 0, text: '' });
     expect(complete).toHaveBeenCalledTimes(1);
+    expect(display.showLoading).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['accept', 'NEW', 'acceptTrip', ACCEPT_RELOAD_DELAY_MS],
+    ['accept', 'DELEGATE-IN-PROGRESS', 'acceptDelegation', ACCEPT_RELOAD_DELAY_MS],
+    ['decline', 'NEW', 'declineTrip', 0],
+    ['decline', 'DELEGATE-IN-PROGRESS', 'declineDelegation', 0],
+  ] as const)('%s on %s sends %s and reloads after %s ms', (action, estado, op, wait) => {
+    vi.useFakeTimers();
+    const { page, service, display, answer } = setUp();
+    const record = trip(estado);
+    const event = tap();
+    if (action === 'accept') page.acceptTrip(event, record);
+    else page.declineTrip(event, record);
+    expect(event.stopPropagation).toHaveBeenCalled();
+    expect(display.showLoading).toHaveBeenCalledTimes(1);
+    expect(service[op]).toHaveBeenCalledWith(record);
+    answer.next(true);
+    vi.advanceTimersByTime(Math.max(wait - 1, 0));
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(wait ? 0 : 1);
+    vi.advanceTimersByTime(1);
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
+    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed action takes the overlay down and reloads nothing', () => {
+    vi.useFakeTimers();
+    const { page, service, display, answer } = setUp();
+    page.startTrip(trip('ACCEPTED'));
+    answer.error({ status: 500, text: '' });
+    vi.advanceTimersByTime(2000);
+    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.showToast).not.toHaveBeenCalled();
+    expect(service.getTripsOfUser).not.toHaveBeenCalled();
+  });
+
+  it('the delegation modal gets the list’s own record and the list reloads however it closes', async () => {
+    const { page, service, display } = setUp();
+    const record = trip('ACCEPTED');
+    page.delegarServicio(record);
+    expect(display.showModalAndClose.mock.calls[0][1]).toEqual({ servicio: record });
+    expect((display.showModalAndClose.mock.calls[0][1] as { servicio: unknown }).servicio).toBe(
+      record,
+    );
+    await vi.waitFor(() => expect(service.getTripsOfUser).toHaveBeenCalledTimes(1));
+    expect(display.hideLoading).toHaveBeenCalledTimes(1);
     expect(display.showLoading).not.toHaveBeenCalled();
   });
 });

@@ -240,10 +240,10 @@ export class TaxiServicesPage {
     return Number.isNaN(when) ? '' : dayjs(when).format('HH:mm DD/MM/YYYY');
   }
 
-  /** The backend's amount in its shortest form; empty when it is no number. */
+  /** The backend's amount in its shortest form with " €"; empty when it is no number. */
   getServicePrice(trip: ServicioTaxistaDto): string {
     return typeof trip.precio === 'number' && Number.isFinite(trip.precio)
-      ? formatMoney(trip.precio)
+      ? `${formatMoney(trip.precio)} €`
       : '';
   }
 
