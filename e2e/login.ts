@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Response } from '@playwright/test';
 
 export type DemoRole = 'passenger' | 'driver' | 'blocked';
 
@@ -23,6 +23,33 @@ export interface SignInOptions {
   password?: string;
   /** Skip `page.goto('/login')` when the login page is already open. */
   alreadyOnLogin?: boolean;
+  /**
+   * Leave the municipality's message alerts to the test. By default a
+   * passenger's sign-in waits for them (a second after the shell opens) and
+   * closes them, so that they do not cover the page.
+   */
+  keepMessages?: boolean;
+}
+
+/** The message alerts of the passenger shell, the last one on top. */
+export const messageAlerts = (page: Page) => page.locator('ion-alert');
+
+/** Closes the message alerts the answer `messages` brings, top one first. */
+async function closeMessageAlerts(page: Page, messages: Promise<Response>): Promise<void> {
+  const answer = await messages;
+  let count = 0;
+  try {
+    const body: unknown = await answer.json();
+    count = Array.isArray(body) ? body.length : 0;
+  } catch {
+    count = 0;
+  }
+  const alerts = messageAlerts(page);
+  await expect(alerts).toHaveCount(count);
+  for (let left = count; left > 0; left--) {
+    await alerts.last().locator('button', { hasText: 'Ok' }).click();
+    await expect(alerts).toHaveCount(left - 1);
+  }
 }
 
 /** The message of the toast on screen (it lives in the toast's shadow root). */
@@ -102,7 +129,15 @@ export async function signIn(
     'app-select-municipio-modal ion-select',
     options.municipality,
   );
+  const messages = options.keepMessages
+    ? undefined
+    : page.waitForResponse((r) => r.url().includes('/app/GetMensajesMunicipio/'), {
+        timeout: 15_000,
+      });
+  // Awaited below; a failure before then must not surface as an unhandled one.
+  messages?.catch(() => undefined);
   await chooser.locator('ion-button', { hasText: 'Confirmar' }).click();
   await expect(page).toHaveURL(/\/user-tabs\/user-services/, { timeout: 15_000 });
+  if (messages) await closeMessageAlerts(page, messages);
   return picked;
 }
