@@ -56,7 +56,9 @@ describe('tab shells', () => {
   afterEach(() => vi.useRealTimers());
 
   it('the passenger shell fills its bar and shows the messages a second after each entry', async () => {
-    const t = passengerShell(() => of([{ mensaje: 'u' }, { mensaje: '<b>dos</b>' }, { mensaje: 'tres' }]));
+    const t = passengerShell(() =>
+      of([{ mensaje: 'u' }, { mensaje: '<b>dos</b>' }, { mensaje: 'tres' }]),
+    );
 
     t.page.ionViewDidEnter();
     vi.advanceTimersByTime(USER_TABS_DELAY_MS - 1);

@@ -11,7 +11,8 @@ const svc = (
   id: number,
   fechaInicio = '2020-01-01T00:00:00',
   fechaFin: string | null = null,
-): ServicioDisponibleDto => ({ id, fechaInicio, fechaFin, descripcion: `S${id}` }) as ServicioDisponibleDto;
+): ServicioDisponibleDto =>
+  ({ id, fechaInicio, fechaFin, descripcion: `S${id}` }) as ServicioDisponibleDto;
 
 /** A local date-time text, zone-less, `days` from today at `time`. */
 const local = (days: number, time = '00:00:00') =>
