@@ -10,6 +10,7 @@ import { MapComponent } from './map/map.component';
 import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.component';
 import { RouterPopoverComponent } from './router-popover/router-popover.component';
 import { AddPassengerComponent } from './user/add-passenger/add-passenger.component';
+import { DetailUserServiceComponent } from './user/detail-user-service/detail-user-service.component';
 import { SelectMunicipioModalComponent } from './user/select-municipio-modal/select-municipio-modal.component';
 import { TripticUserServiceComponent } from './user/triptic-user-service/triptic-user-service.component';
 
@@ -21,6 +22,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
     MapComponent,
+    DetailUserServiceComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,
@@ -32,6 +34,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
     MapComponent,
+    DetailUserServiceComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,

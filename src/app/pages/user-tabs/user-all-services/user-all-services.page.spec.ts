@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { Observable, Subject } from 'rxjs';
 
+import { DetailUserServiceComponent } from '../../../components/user/detail-user-service/detail-user-service.component';
 import { ServicesFilter } from '../../../models/filters/services-filter.model';
 import { ServicioDisponibleDto } from '../../../models/servicio-disponible-dto.model';
 import { DisplayService } from '../../../services/display.service';
@@ -32,7 +33,7 @@ function setup() {
   const display = {
     showLoading: vi.fn(() => Promise.resolve('OK')),
     hideLoading: vi.fn(),
-    showModal: vi.fn(() => Promise.resolve()),
+    showModal: vi.fn((_component: unknown, _props?: { service?: unknown }) => Promise.resolve()),
   };
   const page = new UserAllServicesPage(
     trips as unknown as UserTripsService,
@@ -202,6 +203,16 @@ describe('UserAllServicesPage', () => {
     t.page.refresh();
     t.answer(1, [svc(1), svc(2, local(2))]);
     expect(t.page.servicesVisibles.map((s) => s.id)).toEqual([1, 2]);
+  });
+
+  it('"INFO." opens the detail on the card\'s own record', () => {
+    const t = setup();
+    const record = svc(1);
+    t.page.detail(record);
+    expect(t.display.showModal).toHaveBeenCalledWith(DetailUserServiceComponent, {
+      service: record,
+    });
+    expect(t.display.showModal.mock.calls[0][1]?.service).toBe(record);
   });
 
   it('offers days from today to 31 December of next year', () => {

@@ -1,6 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 import dayjs from 'dayjs';
 
+import { DetailUserServiceComponent } from '../../../components/user/detail-user-service/detail-user-service.component';
 import { ServicesFilter } from '../../../models/filters/services-filter.model';
 import { UserAllServicesFilter } from '../../../models/filters/user-all-services-filter.model';
 import { ServicioDisponibleDto } from '../../../models/servicio-disponible-dto.model';
@@ -182,7 +183,7 @@ export class UserAllServicesPage implements OnInit {
 
   /** Opens the service detail on the card's own record. */
   detail(service: ServicioDisponibleDto): void {
-    void service;
+    void this.displayService.showModal(DetailUserServiceComponent, { service });
   }
 
   /** Opens the trip request for the service, with this page's day. */
