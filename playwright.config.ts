@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 // Debian's Chromium (or CHROME_PATH); Playwright never downloads a browser here.
 function chromiumPath(): string {
@@ -13,20 +14,17 @@ function chromiumPath(): string {
   }
 }
 
-const port = Number(process.env['E2E_PORT'] ?? 4300);
-const appDir = process.env['E2E_APP_DIR'] ?? 'dist/e2e';
-
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  // One stand-in backend with shared state: tests run one at a time.
-  workers: 1,
+  // Each worker starts its own stand-in backend (e2e/fixtures.ts), so tests
+  // share no state and may run side by side.
+  fullyParallel: true,
+  workers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env['CI'] ? 'line' : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
     viewport: { width: 412, height: 860 },
     launchOptions: {
@@ -41,11 +39,5 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
-  },
-  webServer: {
-    command: `npx tsx demo-backend/src/main.ts --port ${port} --static ${appDir} --quiet`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

@@ -187,7 +187,7 @@ test('a brochure opens the viewer in place of the detail; closing it leaves the 
   await expect(viewer.locator('.pages canvas, .pages .page').first()).toBeVisible();
   await viewer.locator('ion-button.close-button').click();
   await expect(viewer).toHaveCount(0);
-  await expect(page.locator('ion-modal:not(.day-picker)')).toHaveCount(0);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(list(page).locator('ion-card')).toHaveCount(5);
 });
 

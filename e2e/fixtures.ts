@@ -1,4 +1,7 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 export interface RecordedRequest {
   method: string;
@@ -43,7 +46,60 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-export const test = base.extend<{ backend: Backend; outsideRequests: string[] }>({
+const APP_DIR = process.env['E2E_APP_DIR'] ?? 'dist/e2e';
+
+/**
+ * Starts a stand-in backend of this worker's own on a free port, serving the
+ * e2e build; resolves with its address once it listens.
+ */
+function startBackend(): Promise<{ url: string; child: ChildProcess }> {
+  if (!existsSync(resolve(APP_DIR, 'index.html'))) {
+    throw new Error(`No app build in ${APP_DIR}: run "ng build --configuration e2e" first`);
+  }
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'demo-backend/src/main.ts', '--port', '0', '--static', APP_DIR, '--quiet'],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return new Promise((ok, fail) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => fail(new Error(`backend did not start: ${err}`)), 30_000);
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /http:\/\/127\.0\.0\.1:(\d+)\/api/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        ok({ url: `http://127.0.0.1:${m[1]}`, child });
+      }
+    });
+    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`backend exited with ${code}: ${err}`));
+    });
+  });
+}
+
+export const test = base.extend<
+  { backend: Backend; outsideRequests: string[] },
+  { backendUrl: string }
+>({
+  // One backend per worker: its state is this worker's alone, so tests in
+  // other workers can never see each other's registrations or resets.
+  backendUrl: [
+    async ({}, use) => {
+      const { url, child } = await startBackend();
+      await use(url);
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      await exited;
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backendUrl }, use) => {
+    await use(backendUrl);
+  },
   outsideRequests: async ({ context, baseURL }, use) => {
     const seen: string[] = [];
     const origin = new URL(baseURL!).origin;

@@ -47,6 +47,11 @@ async function openProfile(page: Page, shell: Shell): Promise<Locator> {
   await page.locator(PROFILE_TAB[shell]).click();
   const header = page.locator(`${PROFILE_PAGE[shell]} app-header-logo`);
   await expect(header).toBeVisible();
+  if (shell === 'driver') {
+    // The profile's own first load is over before a test looks at what else is sent.
+    await expect(page.locator('app-taxi-profile .vehicle').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
   return header;
 }
 
@@ -270,8 +275,11 @@ test.describe('menus and fold', () => {
     await rows.nth(1).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect(alert(page).locator('.alert-title')).toHaveText('Alerta de prova');
-    await page.mouse.click(8, 8);
-    await expect(alert(page)).toHaveCount(0);
+    // A tap outside counts only once the alert has finished opening: tap until it goes.
+    await expect(async () => {
+      await page.mouse.click(8, 8);
+      await expect(alert(page)).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
 
     // A command that opens another popover: that one takes the slot and stays.
     await page.locator('#open-menu').click();

@@ -1,4 +1,4 @@
-import { expect, type Page, type Response } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export type DemoRole = 'passenger' | 'driver' | 'blocked';
 
@@ -24,26 +24,20 @@ export interface SignInOptions {
   /** Skip `page.goto('/login')` when the login page is already open. */
   alreadyOnLogin?: boolean;
   /**
-   * Leave the municipality's message alerts to the test. By default a
-   * passenger's sign-in waits for them (a second after the shell opens) and
-   * closes them, so that they do not cover the page.
+   * Leave the municipality's message alerts standing. By default a sign-in
+   * waits for them (the passenger's shell shows them a second after it opens)
+   * and closes each with "Ok", so that they do not cover the page.
    */
   keepMessages?: boolean;
 }
 
-/** The message alerts of the passenger shell, the last one on top. */
+const MESSAGES_PATH = '/app/GetMensajesMunicipio/';
+
+/** The message alerts of a tab shell, the last one on top. */
 export const messageAlerts = (page: Page) => page.locator('ion-alert');
 
-/** Closes the message alerts the answer `messages` brings, top one first. */
-async function closeMessageAlerts(page: Page, messages: Promise<Response>): Promise<void> {
-  const answer = await messages;
-  let count = 0;
-  try {
-    const body: unknown = await answer.json();
-    count = Array.isArray(body) ? body.length : 0;
-  } catch {
-    count = 0;
-  }
+/** Closes the message alerts that a shell puts up, top one first. */
+export async function closeMessageAlerts(page: Page, count: number): Promise<void> {
   const alerts = messageAlerts(page);
   await expect(alerts).toHaveCount(count);
   for (let left = count; left > 0; left--) {
@@ -107,6 +101,11 @@ export async function signIn(
 ): Promise<string | undefined> {
   if (!options.alreadyOnLogin) await page.goto('/login');
   await waitForLoginForm(page);
+  // The driver's shell asks for the messages once, as soon as it opens.
+  const messages =
+    role === 'driver'
+      ? page.waitForResponse((r) => r.url().includes(MESSAGES_PATH), { timeout: 20_000 })
+      : undefined;
   await fillLogin(
     page,
     DEMO_ACCOUNTS[role].email,
@@ -115,6 +114,11 @@ export async function signIn(
   );
   if (role === 'driver') {
     await expect(page).toHaveURL(/\/taxi-tabs\/taxi-services/, { timeout: 15_000 });
+    const answer = await messages!;
+    const list: unknown = answer.ok() ? await answer.json().catch(() => []) : [];
+    if (!options.keepMessages && Array.isArray(list) && list.length > 0) {
+      await closeMessageAlerts(page, list.length);
+    }
     return undefined;
   }
   if (role === 'blocked') {
@@ -129,15 +133,18 @@ export async function signIn(
     'app-select-municipio-modal ion-select',
     options.municipality,
   );
-  const messages = options.keepMessages
+  // The passenger's shell asks for the messages a second after it opens.
+  const passengerMessages = options.keepMessages
     ? undefined
-    : page.waitForResponse((r) => r.url().includes('/app/GetMensajesMunicipio/'), {
-        timeout: 15_000,
-      });
+    : page.waitForResponse((r) => r.url().includes(MESSAGES_PATH), { timeout: 20_000 });
   // Awaited below; a failure before then must not surface as an unhandled one.
-  messages?.catch(() => undefined);
+  passengerMessages?.catch(() => undefined);
   await chooser.locator('ion-button', { hasText: 'Confirmar' }).click();
   await expect(page).toHaveURL(/\/user-tabs\/user-services/, { timeout: 15_000 });
-  if (messages) await closeMessageAlerts(page, messages);
+  if (passengerMessages) {
+    const answer = await passengerMessages;
+    const list: unknown = answer.ok() ? await answer.json().catch(() => []) : [];
+    if (Array.isArray(list) && list.length > 0) await closeMessageAlerts(page, list.length);
+  }
   return picked;
 }

@@ -225,6 +225,8 @@ test.describe('driver registration', () => {
     await input(form, 'repeatPassword').fill('secret-1');
 
     await registerButton(form).click();
+    // Disabled while the wait runs: a second tap starts nothing.
+    await expect(registerButton(form)).toHaveClass(/button-disabled/);
     await expect(page).toHaveURL(/\/login$/, { timeout: 5000 });
     await expect(toastMessage(page)).toHaveText(DRIVER_NOTICE);
     await expect(toastMessage(page)).not.toHaveText('Usuari registrat correctament');

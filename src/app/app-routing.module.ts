@@ -1,7 +1,9 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
+import { AfterFirstPagePreloading } from './after-first-page-preloading';
 import { AuthGuard } from './guard/auth-guard.service';
+import { withIcons } from './guard/with-icons.guard';
 import { TEST_ROUTES } from './testing/test-routes';
 
 const routes: Routes = [
@@ -21,6 +23,7 @@ const routes: Routes = [
       import('./pages/shared/register/register-taxi/register-taxi.module').then(
         (m) => m.RegisterTaxiPageModule,
       ),
+    canActivate: [withIcons],
   },
   {
     path: 'register-user',
@@ -28,18 +31,19 @@ const routes: Routes = [
       import('./pages/shared/register/register-user/register-user.module').then(
         (m) => m.RegisterUserPageModule,
       ),
+    canActivate: [withIcons],
   },
   {
     path: 'taxi-tabs',
     loadChildren: () =>
       import('./pages/taxi-tabs/taxi-tabs.module').then((m) => m.TaxiTabsPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [AuthGuard, withIcons],
   },
   {
     path: 'user-tabs',
     loadChildren: () =>
       import('./pages/user-tabs/user-tabs.module').then((m) => m.UserTabsPageModule),
-    canActivate: [AuthGuard],
+    canActivate: [AuthGuard, withIcons],
   },
   {
     // The QR page needs the session user to draw its code.
@@ -48,7 +52,7 @@ const routes: Routes = [
       import('./pages/user-tabs/user-qrcode/user-qrcode.module').then(
         (m) => m.UserQrcodePageModule,
       ),
-    canActivate: [AuthGuard],
+    canActivate: [AuthGuard, withIcons],
   },
   ...TEST_ROUTES,
   // A path that matches nothing starts over at the login page rather than a blank screen.
@@ -56,8 +60,8 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  // Every lazily loaded page module loads in the background after the first navigation.
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  // Every lazily loaded page module loads in the background once the first page is shown.
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstPagePreloading })],
   exports: [RouterModule],
   providers: [AuthGuard],
 })

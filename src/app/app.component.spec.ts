@@ -10,7 +10,6 @@ import {
   PopoverController,
   ToastController,
 } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
 import { Subject } from 'rxjs';
 
 import { AppComponent, EXIT_QUESTION } from './app.component';
@@ -22,7 +21,7 @@ import { PlatformInfoService } from './services/platform/platform-info.service';
 import { PushMessage, PushService } from './services/platform/push.service';
 import { SplashScreenService } from './services/platform/splash-screen.service';
 import { StatusBarService } from './services/platform/status-bar.service';
-import { StorageService } from './services/storage.service';
+import { STORE_FACTORY, StorageService } from './services/storage.service';
 import { UserService } from './services/user.service';
 
 interface AlertOptions {
@@ -105,7 +104,7 @@ function startUpWorld(native: boolean) {
       provideRouter([]),
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: Storage, useValue: store },
+      { provide: STORE_FACTORY, useValue: () => Promise.resolve(store) },
       {
         provide: Platform,
         useValue: { ready: () => new Promise((r) => (platformReady = () => r('dom'))) },

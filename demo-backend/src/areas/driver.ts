@@ -23,6 +23,7 @@ import {
   settlementOf,
   sid,
 } from '../seed/driver';
+import { fixedSettlements } from '../seed/settlements';
 
 let drivers: Driver[] = [];
 let assignments: Assignment[] = [];
@@ -87,6 +88,7 @@ function reprice(owner: Assignment): void {
 function stateChange(
   allowed: string[],
   apply: (owner: Assignment, req: Req) => void,
+  refuseTaken = false,
 ): (req: Req) => Res {
   return (req) => {
     const body = requireFields(
@@ -104,6 +106,9 @@ function stateChange(
     const owner = ownService(req, secureId);
     if (!allowed.includes(owner.service.estado)) {
       return refuse(406, `El servei no es pot canviar des de l'estat ${owner.service.estado}.`);
+    }
+    if (refuseTaken && owner.takenBy && owner.takenBy !== req.userSecureId) {
+      return refuse(409, 'Un altre conductor ja ha agafat aquest servei.');
     }
     apply(owner, req);
     return ok(true);
@@ -328,7 +333,7 @@ export const driverArea: Area = {
     const seed = driverSeed();
     drivers = seed.drivers;
     assignments = seed.assignments;
-    settlements = seed.settlements;
+    settlements = [...seed.settlements, ...fixedSettlements()];
     addedCounter = 0;
   },
   routes: [
@@ -337,9 +342,13 @@ export const driverArea: Area = {
     {
       method: 'POST',
       path: '/app/AcceptTrayectosTaxistas',
-      handler: stateChange(['NEW'], (a) => {
-        a.service.estado = 'ACCEPTED';
-      }),
+      handler: stateChange(
+        ['NEW'],
+        (a) => {
+          a.service.estado = 'ACCEPTED';
+        },
+        true,
+      ),
     },
     {
       method: 'POST',
@@ -352,10 +361,14 @@ export const driverArea: Area = {
     {
       method: 'POST',
       path: '/app/AcceptDelegacionTrayectosTaxistas',
-      handler: stateChange(['DELEGATE-IN-PROGRESS'], (a) => {
-        a.service.estado = 'ACCEPTED';
-        a.delegatedFrom = undefined;
-      }),
+      handler: stateChange(
+        ['DELEGATE-IN-PROGRESS'],
+        (a) => {
+          a.service.estado = 'ACCEPTED';
+          a.delegatedFrom = undefined;
+        },
+        true,
+      ),
     },
     {
       method: 'POST',

@@ -162,8 +162,13 @@ function setNames(account: SeedAccount, body: Record<string, unknown>): void {
   if (typeof body.dni === 'string') account.DNI = body.dni;
 }
 
+// Secrets never travel in a profile save.
+const NOT_IN_PROFILE = ['token', 'tokenExpiration', 'password'];
+
 function updateUsuario(req: Req): Res {
   const body = requireFields(req, 'secure_id');
+  const secret = NOT_IN_PROFILE.filter((f) => f in body);
+  if (secret.length) return bad(400, `${req.path}: the body must not carry ${secret.join(', ')}`);
   const account = ownAccount(req, body.secure_id);
   if (isRes(account)) return account;
   if (account.role !== 'CLIENT-APP') return refuse(406, "L'usuari no és un passatger.");
@@ -186,6 +191,8 @@ function updateTaxista(req: Req): Res {
   ) {
     return bad(400, `${req.path}: horariosDia must be a list`);
   }
+  const badEntry = horarioContractBreak(body.horariosDia);
+  if (badEntry) return bad(400, `${req.path}: ${badEntry}`);
   setNames(account, body);
   const profile: Record<string, unknown> = { ...(account.profile ?? {}) };
   for (const f of ['start', 'finish', 'start2', 'finish2', 'workDays']) {
@@ -205,6 +212,24 @@ function updateTaxista(req: Req): Res {
     }));
   }
   return ok(true);
+}
+
+/** What is wrong with a list of weekday entries, or undefined when it keeps the contract. */
+function horarioContractBreak(list: unknown): string | undefined {
+  if (!Array.isArray(list)) return undefined;
+  for (const [i, h] of (list as Record<string, unknown>[]).entries()) {
+    const day = h?.diaSemanaId;
+    if (typeof day !== 'number' || !Number.isInteger(day) || day < 0 || day > 6) {
+      return `horariosDia[${i}].diaSemanaId must be a weekday number 0..6, got ${JSON.stringify(day)}`;
+    }
+    for (const f of ['horaInicio', 'horaPausa', 'horaInicio2', 'horaFin']) {
+      const v = h[f];
+      if (v !== null && v !== undefined && (typeof v !== 'string' || Number.isNaN(Date.parse(v)))) {
+        return `horariosDia[${i}].${f} must be a date-time text or null, got ${JSON.stringify(v)}`;
+      }
+    }
+  }
+  return undefined;
 }
 
 function changePwd(req: Req): Res {

@@ -58,6 +58,8 @@ export interface Assignment {
   driver: string | null;
   /** The driver who proposed it while it is "DELEGATE-IN-PROGRESS". */
   delegatedFrom?: string;
+  /** Another driver who took it first: it still lists here, but can no longer be accepted. */
+  takenBy?: string;
   service: Service;
 }
 
@@ -226,6 +228,7 @@ function assignment(
   when: string,
   routes: Route[],
   delegatedFrom?: string,
+  takenBy?: string,
 ): Assignment {
   serviceCounter += 1;
   const first = routes[0];
@@ -242,7 +245,7 @@ function assignment(
     serviciosTrayecto: routes,
   };
   service.precio = servicePrice(service);
-  return { driver, delegatedFrom, service };
+  return { driver, delegatedFrom, takenBy, service };
 }
 
 /** What a finished service leaves in the settlements; its cost is a flat rate per route. */
@@ -335,10 +338,27 @@ export function driverSeed(today: Date = new Date()): DriverSeed {
     assignment(me, 'ACCEPTED', t(2, 9, 0), [
       route(t(2, 9, 0), s.ripollEstacio, s.santJoanCAP, people.queralt(), [people.oriol()]),
     ]),
+    // Offered to several drivers; Anna took it first.
+    assignment(
+      me,
+      'NEW',
+      t(2, 16, 30),
+      [route(t(2, 16, 30), s.santJoanCAP, s.gombren, people.joan())],
+      undefined,
+      anna,
+    ),
     assignment(me, 'NEW', t(3, 19, 30), [
       route(t(3, 19, 30), s.campdevanol, s.santJoan, people.laia()),
       route(t(3, 19, 40), s.ripollEstacio, s.santJoan, people.nuria(), [people.pol()]),
     ]),
+    // A service whose date the dispatcher has not fixed yet.
+    (() => {
+      const undated = assignment(me, 'NEW', t(4, 10, 0), [
+        route(t(4, 10, 0), s.ripollPlaca, s.santJoan, people.marta()),
+      ]);
+      undated.service.fechaSerivicio = 'Pendent de confirmar';
+      return undated;
+    })(),
     // Other drivers' services today.
     assignment(marc, 'ACCEPTED', t(0, 8, 20), [
       route(t(0, 8, 20), s.campdevanol, s.ripollEstacio, people.oriol()),

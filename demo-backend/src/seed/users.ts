@@ -58,13 +58,14 @@ export const DEMO_PASSWORD = 'zeltari2026';
 
 const hour = (hhmm: string): string => `2026-01-01T${hhmm}:00`;
 
-const workday = (id: number, day: number): SeedHorario => ({
+// A day with a break at midday, or a short day without one.
+const workday = (id: number, day: number, withBreak = true): SeedHorario => ({
   id,
   diaSemanaId: day,
   horaInicio: hour('07:00'),
-  horaPausa: hour('13:00'),
-  horaInicio2: hour('15:00'),
-  horaFin: hour('19:00'),
+  horaPausa: withBreak ? hour('13:00') : null,
+  horaInicio2: withBreak ? hour('15:00') : null,
+  horaFin: hour(withBreak ? '19:00' : '14:00'),
   secureId: `${id}|${(0xd0 + id).toString(16).toUpperCase().padEnd(32, 'E')}`,
 });
 
@@ -127,8 +128,9 @@ export const accounts = (): SeedAccount[] => [
       { marcaNombre: 'Toyota', modelNombre: 'Corolla', matricula: '1234 KLM' },
       { marcaNombre: 'Seat', modelNombre: 'Alhambra', matricula: '5678 NPR' },
     ],
-    // Monday to Friday, with a break at midday.
-    horarios: [0, 1, 2, 3, 4].map((day) => workday(41 + day, day)),
-    freeDays: ['2027-01-04', '2027-01-05'],
+    // Monday to Thursday with a break at midday; Friday a short day without one.
+    horarios: [0, 1, 2, 3, 4].map((day) => workday(41 + day, day, day < 4)),
+    // Stored days come as date texts, some as date-time texts.
+    freeDays: ['2027-01-04', '2027-01-05', '2027-01-08T00:00:00'],
   },
 ];

@@ -5,12 +5,18 @@ import { IonicModule } from '@ionic/angular';
 
 import { PipesModule } from '../pipes/pipes.module';
 import { ContextMenuPopoverComponent } from './context-menu-popover/context-menu-popover.component';
+import { DateChipComponent } from './date-chip/date-chip.component';
+import { DelegateServiceComponent } from './taxi/delegate-service/delegate-service.component';
 import { ExpandableCardViewComponent } from './expandable-card-view/expandable-card-view.component';
 import { MapComponent } from './map/map.component';
+import { MonthGridComponent } from './month-grid/month-grid.component';
 import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.component';
 import { RouterPopoverComponent } from './router-popover/router-popover.component';
+import { EditTaxiProfileModalComponent } from './taxi/edit-taxi-profile-modal/edit-taxi-profile-modal.component';
 import { AddPassengerComponent } from './user/add-passenger/add-passenger.component';
 import { DetailUserServiceComponent } from './user/detail-user-service/detail-user-service.component';
+import { EditUserProfileModalComponent } from './user/edit-user-profile-modal/edit-user-profile-modal.component';
+import { LateUserModalComponent } from './user/late-user-modal/late-user-modal.component';
 import { SelectMunicipioModalComponent } from './user/select-municipio-modal/select-municipio-modal.component';
 import { TripticUserServiceComponent } from './user/triptic-user-service/triptic-user-service.component';
 
@@ -21,25 +27,37 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
   declarations: [
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
+    EditUserProfileModalComponent,
+    EditTaxiProfileModalComponent,
     MapComponent,
     DetailUserServiceComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,
+    LateUserModalComponent,
+    DelegateServiceComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    DateChipComponent,
+    MonthGridComponent,
   ],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, PipesModule],
   exports: [
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
+    EditUserProfileModalComponent,
+    EditTaxiProfileModalComponent,
     MapComponent,
     DetailUserServiceComponent,
     TripticUserServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,
+    LateUserModalComponent,
+    DelegateServiceComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    DateChipComponent,
+    MonthGridComponent,
   ],
 })
 export class ComponentsModule {}

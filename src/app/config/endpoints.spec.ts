@@ -1,4 +1,4 @@
-import { EndpointsApi, fillPath } from './endpoints';
+import { EndpointsApi, fillPath, isRefusedPath } from './endpoints';
 import { StorageKeys } from './storage';
 
 describe('EndpointsApi', () => {
@@ -124,6 +124,29 @@ describe('fillPath', () => {
     ],
   ])('encodes %s', (_name, path, values, expected) => {
     expect(fillPath(path, values)).toBe(expected);
+    expect(isRefusedPath(fillPath(path, values))).toBe(false);
+  });
+
+  // Values the address would fold or drop: the request must not go at all.
+  it.each([
+    ['an empty value', '/app/getFreeDays/{secureId}', { secureId: '' }],
+    ['"."', '/app/getTaxistas/{secureId}', { secureId: '.' }],
+    ['".."', '/app/getTaxistas/{secureId}', { secureId: '..' }],
+    [
+      '".." in a later placeholder',
+      '/app/GetUsuarioApp/{secureId}/{institutionId}',
+      {
+        secureId: '101|AB',
+        institutionId: '..',
+      },
+    ],
+  ])('refuses %s', (_name, path, values) => {
+    expect(isRefusedPath(fillPath(path, values))).toBe(true);
+  });
+
+  it('keeps "..." and "%2E" as ordinary values', () => {
+    expect(fillPath('/x/{id}', { id: '...' })).toBe('/x/...');
+    expect(fillPath('/x/{id}', { id: '%2E' })).toBe('/x/%252E');
   });
 
   it('replaces each placeholder once and leaves unknown names alone', () => {

@@ -64,17 +64,32 @@ export const EndpointsApi = {
 
 export type EndpointKey = keyof typeof EndpointsApi;
 
+// Stands in for a placeholder value that would change the path. Raw NULs
+// never come out of URI encoding, so no filled path holds one otherwise.
+const REFUSED_VALUE = '\u0000refused\u0000';
+
 /**
  * Replaces each `{name}` placeholder once with its value. Values are
  * URI-component encoded so an id can never add a segment or a query to the
  * path; the backend decodes them back to the same text (a secure id's "|"
  * included). A function replacer keeps "$&" and friends literal.
+ *
+ * An empty value would drop the segment, and "." or ".." survive encoding and
+ * are folded away by the address parser: such a path is marked refused, and
+ * HttpClientService fails it with an ApiError without sending anything.
  */
 export function fillPath(path: string, values: Record<string, string | number>): string {
   let result = path;
   for (const [name, value] of Object.entries(values)) {
-    const encoded = encodeURIComponent(String(value));
+    const text = value === null || value === undefined ? '' : String(value);
+    const encoded =
+      text === '' || text === '.' || text === '..' ? REFUSED_VALUE : encodeURIComponent(text);
     result = result.replace(`{${name}}`, () => encoded);
   }
   return result;
+}
+
+/** Whether fillPath was given a value that would have changed the path. */
+export function isRefusedPath(path: string): boolean {
+  return path.includes(REFUSED_VALUE);
 }

@@ -1,4 +1,4 @@
-import { copyFields } from './copy-fields';
+import { copyReceivedFields } from './copy-fields';
 
 const FIELDS = [
   'secureId',
@@ -34,6 +34,6 @@ export class Notificacio {
   fechaBaja?: Date | string;
 
   constructor(init?: Partial<Notificacio> | null) {
-    copyFields<Notificacio>(this, init, FIELDS);
+    copyReceivedFields<Notificacio>(this, init, FIELDS);
   }
 }

@@ -1,4 +1,4 @@
-import { copyFields } from './copy-fields';
+import { copyReceivedFields } from './copy-fields';
 import { ParadaDto } from './parada-dto.model';
 import { PassajeroDto } from './passajero-dto.model';
 import { TaxiTripState } from './servicio-detalle-taxistaDto';
@@ -27,7 +27,8 @@ const ROUTE_FIELDS = [
   'acompanantes',
 ] as const;
 
-// One route (one booking) of a driver's service.
+// One route (one booking) of a driver's service. Fields the app does not name
+// are kept after the named ones: the route goes back as received.
 export class RutaServicioTaxistaDto {
   /** Key of every per-route operation. */
   secureIdRuta!: string;
@@ -43,12 +44,13 @@ export class RutaServicioTaxistaDto {
   acompanantes!: PassajeroDto[];
 
   constructor(init?: Partial<RutaServicioTaxistaDto> | null) {
-    copyFields<RutaServicioTaxistaDto>(this, init, ROUTE_FIELDS);
+    copyReceivedFields<RutaServicioTaxistaDto>(this, init, ROUTE_FIELDS);
   }
 }
 
 // One service assigned to the driver. The whole record, with the detail's
-// changes to its routes and people, is the body of every state operation.
+// changes to its routes and people, is the body of every state operation;
+// fields the app does not name are kept after the named ones.
 export class ServicioTaxistaDto {
   secureId!: string;
   /** Shown as the service number only. */
@@ -64,6 +66,6 @@ export class ServicioTaxistaDto {
   serviciosTrayecto!: RutaServicioTaxistaDto[];
 
   constructor(init?: Partial<ServicioTaxistaDto> | null) {
-    copyFields<ServicioTaxistaDto>(this, init, SERVICE_FIELDS);
+    copyReceivedFields<ServicioTaxistaDto>(this, init, SERVICE_FIELDS);
   }
 }

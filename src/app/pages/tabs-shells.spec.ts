@@ -52,80 +52,130 @@ function passengerShell(messages: () => Observable<MensajeMunicipio[]> = () => o
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('tab shells', () => {
-  beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('the passenger shell fills its bar and shows the messages a second after each entry', async () => {
-    const t = passengerShell(() =>
-      of([{ mensaje: 'u' }, { mensaje: '<b>dos</b>' }, { mensaje: 'tres' }]),
-    );
+  describe('the passenger shell', () => {
+    beforeEach(() => vi.useFakeTimers());
 
-    t.page.ionViewDidEnter();
-    vi.advanceTimersByTime(USER_TABS_DELAY_MS - 1);
-    expect(t.page.tabs).toEqual([]);
-    expect(t.tabsService.getTabs).not.toHaveBeenCalled();
-    expect(t.cityService.getCityMessages).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    await settle();
-    expect(t.page.tabs).toBe(t.tabs);
-    // In list order, so the last one ends on top; texts as given, never as markup.
-    expect(t.shown).toEqual(['u', '<b>dos</b>', 'tres']);
-    expect(t.presented).toEqual(['u', '<b>dos</b>', 'tres']);
-    expect(t.alerts.create).toHaveBeenCalledWith({
-      message: 'u',
-      backdropDismiss: false,
-      buttons: [{ text: 'Ok', role: 'cancel', cssClass: 'secondary' }],
-    });
+    it('the passenger shell fills its bar and shows the messages a second after each entry', async () => {
+      const t = passengerShell(() =>
+        of([{ mensaje: 'u' }, { mensaje: '<b>dos</b>' }, { mensaje: 'tres' }]),
+      );
 
-    // Two entries start two waits; each asks and shows again.
-    t.page.ionViewDidEnter();
-    t.page.ionViewDidEnter();
-    vi.advanceTimersByTime(USER_TABS_DELAY_MS);
-    await settle();
-    expect(t.tabsService.getTabs).toHaveBeenCalledTimes(3);
-    expect(t.cityService.getCityMessages).toHaveBeenCalledTimes(3);
-    expect(t.shown).toHaveLength(9);
-  });
+      t.page.ionViewDidEnter();
+      vi.advanceTimersByTime(USER_TABS_DELAY_MS - 1);
+      expect(t.page.tabs).toEqual([]);
+      expect(t.tabsService.getTabs).not.toHaveBeenCalled();
+      expect(t.cityService.getCityMessages).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(t.page.tabs).toBe(t.tabs);
+      // In list order, so the last one ends on top; texts as given, never as markup.
+      expect(t.shown).toEqual(['u', '<b>dos</b>', 'tres']);
+      expect(t.presented).toEqual(['u', '<b>dos</b>', 'tres']);
+      expect(t.alerts.create).toHaveBeenCalledWith({
+        message: 'u',
+        backdropDismiss: false,
+        buttons: [{ text: 'Ok', role: 'cancel', cssClass: 'secondary' }],
+      });
 
-  it('no messages, failed messages: the bar fills all the same and nothing shows', async () => {
-    for (const answer of [() => of([]), () => throwError(() => new Error('down'))]) {
-      const t = passengerShell(answer);
+      // Two entries start two waits; each asks and shows again.
+      t.page.ionViewDidEnter();
       t.page.ionViewDidEnter();
       vi.advanceTimersByTime(USER_TABS_DELAY_MS);
       await settle();
-      expect(t.page.tabs).toBe(t.tabs);
-      expect(t.alerts.create).not.toHaveBeenCalled();
+      expect(t.tabsService.getTabs).toHaveBeenCalledTimes(3);
+      expect(t.cityService.getCityMessages).toHaveBeenCalledTimes(3);
+      expect(t.shown).toHaveLength(9);
+    });
+
+    it('no messages, failed messages: the bar fills all the same and nothing shows', async () => {
+      for (const answer of [() => of([]), () => throwError(() => new Error('down'))]) {
+        const t = passengerShell(answer);
+        t.page.ionViewDidEnter();
+        vi.advanceTimersByTime(USER_TABS_DELAY_MS);
+        await settle();
+        expect(t.page.tabs).toBe(t.tabs);
+        expect(t.alerts.create).not.toHaveBeenCalled();
+      }
+    });
+
+    it('a session that ended within the wait asks for no messages and shows none', async () => {
+      // Signed out before the timer fires.
+      const a = passengerShell(() => of([{ mensaje: 'x' }]));
+      a.page.ionViewDidEnter();
+      a.signOut();
+      a.page.ngOnDestroy();
+      vi.advanceTimersByTime(USER_TABS_DELAY_MS);
+      await settle();
+      expect(a.page.tabs).toEqual([]);
+      expect(a.cityService.getCityMessages).not.toHaveBeenCalled();
+
+      // Signed out while the messages were on their way.
+      const answer = new Subject<MensajeMunicipio[]>();
+      const b = passengerShell(() => answer);
+      b.page.ionViewDidEnter();
+      vi.advanceTimersByTime(USER_TABS_DELAY_MS);
+      b.signOut();
+      answer.next([{ mensaje: 'x' }]);
+      await settle();
+      expect(b.alerts.create).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the driver shell', () => {
+    function driverShell(messages: ReturnType<CityService['getCityMessages']>) {
+      const tabs = [tab('taxi-services', UserKind.TAXI)];
+      const tabsService = { getTabs: vi.fn(() => tabs) };
+      const city = { getCityMessages: vi.fn(() => messages) };
+      const shown: { message: string; options: Record<string, unknown> }[] = [];
+      const alerts = {
+        create: vi.fn(async (options: Record<string, unknown>) => ({
+          present: async () => {
+            shown.push({ message: options['message'] as string, options });
+          },
+        })),
+      };
+      const page = new TaxiTabsPage(
+        tabsService as unknown as TabsService,
+        city as unknown as CityService,
+        alerts as unknown as AlertController,
+      );
+      return { page, tabs, tabsService, city, shown };
     }
-  });
 
-  it('a session that ended within the wait asks for no messages and shows none', async () => {
-    // Signed out before the timer fires.
-    const a = passengerShell(() => of([{ mensaje: 'x' }]));
-    a.page.ionViewDidEnter();
-    a.signOut();
-    a.page.ngOnDestroy();
-    vi.advanceTimersByTime(USER_TABS_DELAY_MS);
-    await settle();
-    expect(a.page.tabs).toEqual([]);
-    expect(a.cityService.getCityMessages).not.toHaveBeenCalled();
+    it('fills its bar and asks for the messages once, when created, with no delay', async () => {
+      const messages: MensajeMunicipio[] = [
+        { mensaje: 'u' },
+        { mensaje: 'dos' },
+        { mensaje: '<b>tres</b>' },
+      ];
+      const { page, tabs, tabsService, city, shown } = driverShell(of(messages));
+      page.ngOnInit();
+      expect(page.tabs).toBe(tabs);
+      expect(tabsService.getTabs).toHaveBeenCalledTimes(1);
+      expect(city.getCityMessages).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(shown).toHaveLength(3));
+      // Presented in list order, so the last stands on top.
+      expect(shown.map((s) => s.message)).toEqual(['u', 'dos', '<b>tres</b>']);
+      expect(shown[0].options).toEqual({
+        message: 'u',
+        backdropDismiss: false,
+        buttons: [{ text: 'Ok', role: 'cancel', cssClass: 'secondary' }],
+      });
+      expect(shown[0].options['header']).toBeUndefined();
+    });
 
-    // Signed out while the messages were on their way.
-    const answer = new Subject<MensajeMunicipio[]>();
-    const b = passengerShell(() => answer);
-    b.page.ionViewDidEnter();
-    vi.advanceTimersByTime(USER_TABS_DELAY_MS);
-    b.signOut();
-    answer.next([{ mensaje: 'x' }]);
-    await settle();
-    expect(b.alerts.create).not.toHaveBeenCalled();
-  });
-
-  it('the driver shell fills its bar once, when created', () => {
-    const tabs = [tab('taxi-services', UserKind.TAXI)];
-    const service = { getTabs: vi.fn(() => tabs) };
-    const page = new TaxiTabsPage(service as unknown as TabsService);
-    page.ngOnInit();
-    expect(page.tabs).toBe(tabs);
-    expect(service.getTabs).toHaveBeenCalledTimes(1);
+    it.each([
+      ['an empty list', of([])],
+      ['no list', of(null as unknown as MensajeMunicipio[])],
+      ['a failed request', throwError(() => ({ status: 500, text: 'error' }))],
+    ])('shows nothing for %s and keeps its tabs', async (_name, answer) => {
+      const { page, tabs, shown } = driverShell(answer);
+      page.ngOnInit();
+      await new Promise((r) => setTimeout(r));
+      expect(shown).toEqual([]);
+      expect(page.tabs).toBe(tabs);
+    });
   });
 });

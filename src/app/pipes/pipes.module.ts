@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 
+import { AmountPipe } from './amount.pipe';
 import { HourPipe } from './hour.pipe';
 
 @NgModule({
-  declarations: [HourPipe],
-  exports: [HourPipe],
+  declarations: [HourPipe, AmountPipe],
+  exports: [HourPipe, AmountPipe],
 })
 export class PipesModule {}

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import dayjs from 'dayjs';
 
-import { EndpointsApi } from '../config/endpoints';
+import { EndpointsApi, fillPath } from '../config/endpoints';
 import { ApiError } from '../models/api-error.model';
 import { City } from '../models/city.model';
 import { ServicesFilter } from '../models/filters/services-filter.model';
@@ -37,7 +37,11 @@ describe('HttpClientService with its interceptor', () => {
         provideHttpClientTesting(),
         {
           provide: UserService,
-          useValue: { getUser: () => sessionUser, getRequestToken: () => sessionUser?.token },
+          useValue: {
+            getUser: () => sessionUser,
+            getRequestToken: () => sessionUser?.token,
+            isCurrentToken: (t?: string) => (sessionUser?.token || undefined) === (t || undefined),
+          },
         },
         { provide: CityService, useValue: { getCurrencCity: () => currentCity } },
         { provide: NavController, useValue: { navigateRoot } },
@@ -302,6 +306,27 @@ describe('HttpClientService with its interceptor', () => {
       failure();
       backend.expectOne('/api/app/x').flush('', { status: 401, statusText: 'Unauthorized' });
       expect(navigateRoot).toHaveBeenCalledTimes(2);
+    });
+
+    it('a path that fillPath refused fails with an ApiError and sends nothing, on every verb', () => {
+      const path = fillPath(EndpointsApi.getFreeDays, { secureId: '..' });
+      const calls = [
+        () => client.get(path),
+        () => client.getWithUrlParams(path, { a: 1 }),
+        () => client.delete(path),
+        () => client.post(path, { a: 1 }),
+        () => client.put(path, { a: 1 }),
+        () => client.path(path, { a: 1 }),
+      ];
+      for (const call of calls) {
+        const stream = call();
+        backend.expectNone(() => true);
+        const out = failure(stream);
+        expect(out.error).toBeInstanceOf(ApiError);
+        expect(out.error?.status).toBe(0);
+      }
+      backend.expectNone(() => true);
+      expect(navigateRoot).not.toHaveBeenCalled();
     });
 
     it('401 on the token request fails the caller without opening /logout', () => {

@@ -1,11 +1,31 @@
-import { HttpClient, HttpParameterCodec, HttpParams } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpContext,
+  HttpContextToken,
+  HttpParameterCodec,
+  HttpParams,
+} from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, throwError } from 'rxjs';
 
+import { isRefusedPath } from '../config/endpoints';
 import { environment } from '../../environments/environment';
+import { ApiError } from '../models/api-error.model';
 
 /** A record whose fields become query parameters or a request body. */
 export type RequestRecord = object;
+
+/**
+ * The token a request must carry as "Bearer ...", in place of the session
+ * user's: a login's follow-ups go with their own login's token, whatever
+ * session exists when they are sent.
+ */
+export const REQUEST_TOKEN = new HttpContextToken<string | undefined>(() => undefined);
+
+/** What a caller may add to a request beyond its path, query and body. */
+export interface RequestOptions {
+  context?: HttpContext;
+}
 
 /**
  * Strict URI-component encoding for query names and values. Angular's default
@@ -61,46 +81,91 @@ export class HttpClientService {
 
   // The backend's answers are plain JSON whose shape each calling service knows.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  get<T = any>(path: string, params?: RequestRecord | null): Observable<T> {
-    return this.http.get<T>(this.baseUrl + path, { params: this.getParams(params) });
+  get<T = any>(
+    path: string,
+    params?: RequestRecord | null,
+    options?: RequestOptions,
+  ): Observable<T> {
+    return (
+      refused<T>(path) ??
+      this.http.get<T>(this.baseUrl + path, { params: this.getParams(params), ...options })
+    );
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  getWithUrlParams<T = any>(path: string, params?: RequestRecord | null): Observable<T> {
-    return this.get<T>(path, params);
+  getWithUrlParams<T = any>(
+    path: string,
+    params?: RequestRecord | null,
+    options?: RequestOptions,
+  ): Observable<T> {
+    return this.get<T>(path, params, options);
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  delete<T = any>(path: string, params?: RequestRecord | null): Observable<T> {
-    return this.http.delete<T>(this.baseUrl + path, { params: this.getParams(params) });
+  delete<T = any>(
+    path: string,
+    params?: RequestRecord | null,
+    options?: RequestOptions,
+  ): Observable<T> {
+    return (
+      refused<T>(path) ??
+      this.http.delete<T>(this.baseUrl + path, { params: this.getParams(params), ...options })
+    );
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  post<T = any>(path: string, body: unknown, params?: RequestRecord | null): Observable<T> {
-    return this.http.post<T>(this.baseUrl + path, this.jsonBody(body), {
-      params: this.getParams(params),
-    });
+  post<T = any>(
+    path: string,
+    body: unknown,
+    params?: RequestRecord | null,
+    options?: RequestOptions,
+  ): Observable<T> {
+    return (
+      refused<T>(path) ??
+      this.http.post<T>(this.baseUrl + path, this.jsonBody(body), {
+        params: this.getParams(params),
+        ...options,
+      })
+    );
   }
 
   /** POST with a form-encoded body and no query (the token request). */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   loginPost<T = any>(path: string, body: RequestRecord): Observable<T> {
-    return this.http.post<T>(this.baseUrl + path, this.formBody(body));
+    return refused<T>(path) ?? this.http.post<T>(this.baseUrl + path, this.formBody(body));
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  put<T = any>(path: string, body: unknown, params?: RequestRecord | null): Observable<T> {
-    return this.http.put<T>(this.baseUrl + path, this.jsonBody(body), {
-      params: this.getParams(params),
-    });
+  put<T = any>(
+    path: string,
+    body: unknown,
+    params?: RequestRecord | null,
+    options?: RequestOptions,
+  ): Observable<T> {
+    return (
+      refused<T>(path) ??
+      this.http.put<T>(this.baseUrl + path, this.jsonBody(body), {
+        params: this.getParams(params),
+        ...options,
+      })
+    );
   }
 
   /** PATCH. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  path<T = any>(path: string, body: unknown, params?: RequestRecord | null): Observable<T> {
-    return this.http.patch<T>(this.baseUrl + path, this.jsonBody(body), {
-      params: this.getParams(params),
-    });
+  path<T = any>(
+    path: string,
+    body: unknown,
+    params?: RequestRecord | null,
+    options?: RequestOptions,
+  ): Observable<T> {
+    return (
+      refused<T>(path) ??
+      this.http.patch<T>(this.baseUrl + path, this.jsonBody(body), {
+        params: this.getParams(params),
+        ...options,
+      })
+    );
   }
 
   /**
@@ -142,4 +207,12 @@ export class HttpClientService {
       })
       .join('&');
   }
+}
+
+/** A path that fillPath refused fails at subscription, and nothing is sent. */
+function refused<T>(path: string): Observable<T> | undefined {
+  if (!isRefusedPath(path)) {
+    return undefined;
+  }
+  return throwError(() => new ApiError(0, 'Request not sent: a path value was empty, "." or ".."'));
 }

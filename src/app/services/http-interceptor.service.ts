@@ -13,6 +13,7 @@ import { EndpointsApi } from '../config/endpoints';
 import { environment } from '../../environments/environment';
 import { ApiError } from '../models/api-error.model';
 import { CityService } from './city.service';
+import { REQUEST_TOKEN } from './http-client.service';
 import { UserService } from './user.service';
 
 const TOKEN_URL = environment.apiUrl + EndpointsApi.login;
@@ -24,10 +25,9 @@ const LOGOUT_PATH = '/logout';
  */
 @Injectable({ providedIn: 'root' })
 export class HttpInterceptorService implements HttpInterceptor {
-  // Tokens whose session has already been sent to /logout: further 401s of
-  // the same session (several requests failing together) don't navigate again.
-  private readonly endedTokens = new Set<string>();
-  private tokenlessLogoutPending = false;
+  // The token whose /logout is under way: several requests of one session
+  // failing together navigate once.
+  private logoutPendingFor?: string;
 
   // UserService and CityService are reached through the injector at each
   // request: both use the HTTP client, which is what creates this hook.
@@ -42,11 +42,12 @@ export class HttpInterceptorService implements HttpInterceptor {
         headers['Municipio'] = textOf(city.id);
         headers['Institucion'] = textOf(city.institucionFk);
       }
-      // The session user's token, or the one a login in progress was just
-      // issued for its follow-up requests.
-      const sessionToken = this.injector.get(UserService).getRequestToken();
-      if (typeof sessionToken === 'string' && sessionToken !== '') {
-        token = sessionToken;
+      // A request tied to a token (a login's follow-ups) carries that one;
+      // every other request the session user's.
+      const requestToken =
+        req.context.get(REQUEST_TOKEN) ?? this.injector.get(UserService).getRequestToken();
+      if (typeof requestToken === 'string' && requestToken !== '') {
+        token = requestToken;
         headers['Authorization'] = 'Bearer ' + token;
       }
     }
@@ -62,35 +63,37 @@ export class HttpInterceptorService implements HttpInterceptor {
 
   /**
    * Builds the ApiError: the body when it is a text (plain, or a JSON text),
-   * else the client's own message. A 401 opens /logout, except on the token
-   * request, where there is no session to end.
+   * else the client's own message. A 401 opens /logout when it refuses the
+   * session that holds when it arrives: one sent with that session's token
+   * (or with the token of the login being built), or one sent without a token
+   * while there is still no session. A 401 for a session that has ended since
+   * changes nothing here; nor does one on the token request.
    */
   handleError(error: unknown, req?: HttpRequest<unknown>, token?: string): Observable<never> {
     const apiError = toApiError(error);
-    if (apiError.status === 401 && !(req && isTokenRequest(req))) {
-      this.logoutOnce(token);
+    if (
+      apiError.status === 401 &&
+      !(req && isTokenRequest(req)) &&
+      this.injector.get(UserService).isCurrentToken(token)
+    ) {
+      this.logoutOnce(token ?? '');
     }
     return throwError(() => apiError);
   }
 
-  private logoutOnce(token: string | undefined): void {
-    if (token) {
-      if (this.endedTokens.has(token)) {
-        return;
-      }
-      this.endedTokens.add(token);
-    } else {
-      if (this.tokenlessLogoutPending) {
-        return;
-      }
-      this.tokenlessLogoutPending = true;
+  private logoutOnce(token: string): void {
+    if (this.logoutPendingFor === token) {
+      return;
     }
+    this.logoutPendingFor = token;
     this.injector
       .get(NavController)
       .navigateRoot(LOGOUT_PATH)
       .catch(() => false)
       .finally(() => {
-        this.tokenlessLogoutPending = false;
+        if (this.logoutPendingFor === token) {
+          this.logoutPendingFor = undefined;
+        }
       });
   }
 }

@@ -35,7 +35,11 @@ describe('NotificationsService and FaqService', () => {
         provideHttpClientTesting(),
         {
           provide: UserService,
-          useValue: { getUser: () => sessionUser, getRequestToken: () => sessionUser?.token },
+          useValue: {
+            getUser: () => sessionUser,
+            getRequestToken: () => sessionUser?.token,
+            isCurrentToken: (t?: string) => (sessionUser?.token || undefined) === (t || undefined),
+          },
         },
         { provide: CityService, useValue: { getCurrencCity: () => undefined } },
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
@@ -185,6 +189,26 @@ describe('NotificationsService and FaqService', () => {
       ['secureIdRuta', 'mensaje'],
     ]);
     for (const r of [a, b, c]) r.flush(null);
+  });
+
+  it('a received notice goes back with the fields the app does not name, after the named ones', () => {
+    let received: Notificacio[] = [];
+    notifications.getNotificacions().subscribe((list) => (received = list));
+    // As the backend sends it: an unknown field among the named ones.
+    backend
+      .expectOne(() => true)
+      .flush([
+        { secureId: '9|N', origen: 'central', idNot: 2, mensaje: 'Hola', confirmacion: false },
+      ]);
+    for (const notice of [received[0], new Notificacio(received[0])]) {
+      notice.confirmacion = true;
+      notifications.updateNoti(notice).subscribe();
+      const req = backend.expectOne(() => true);
+      expect(req.request.body).toBe(
+        '{"secureId":"9|N","idNot":2,"mensaje":"Hola","confirmacion":true,"origen":"central"}',
+      );
+      req.flush(null);
+    }
   });
 
   it('writes the sender into the caller’s notice and follows a new login', () => {

@@ -46,9 +46,12 @@ export class NotificationsService {
     );
   }
 
-  /** Saves a read or delete mark: the received notice goes back whole. */
+  /**
+   * Saves a read or delete mark: the received notice goes back whole, its
+   * named fields in their order and any others after them, unchanged.
+   */
   updateNoti(notice: Notificacio): Observable<unknown> {
-    return this.http.post(EndpointsApi.updateNoti, notice);
+    return this.http.post(EndpointsApi.updateNoti, new Notificacio(notice));
   }
 
   private sendFromUser(path: string, notice: Notificacio): Observable<unknown> {

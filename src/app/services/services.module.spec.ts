@@ -29,6 +29,7 @@ const OUTSIDE_MODULE = [
   'TaxiSettlingsService',
   'InstitutionService',
   'HttpInterceptorService',
+  'EventsService',
 ] as const;
 
 describe('ServicesModule and the barrels', () => {
@@ -36,7 +37,7 @@ describe('ServicesModule and the barrels', () => {
     TestBed.configureTestingModule({ imports: [AppModule] });
   });
 
-  it('exports exactly the eighteen services, each a defined class', () => {
+  it('exports exactly the nineteen services, each a defined class', () => {
     expect(Object.keys(services).sort()).toEqual([...MODULE_PROVIDERS, ...OUTSIDE_MODULE].sort());
     for (const [name, value] of Object.entries(services)) {
       expect(typeof value, name).toBe('function');

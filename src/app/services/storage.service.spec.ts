@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
 
 import { StorageKeys } from '../config/storage';
-import { StorageService } from './storage.service';
+import { STORE_FACTORY, StorageService } from './storage.service';
 
 /** An in-memory store that, like the real one, refuses every call until create() has run. */
 class FakeStore {
@@ -54,7 +53,9 @@ describe('StorageService', () => {
   beforeEach(() => {
     store = new FakeStore();
     debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: store }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: STORE_FACTORY, useValue: () => Promise.resolve(store) }],
+    });
     service = TestBed.inject(StorageService);
   });
 

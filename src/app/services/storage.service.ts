@@ -1,9 +1,32 @@
-import { Injectable } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Inject, Injectable, InjectionToken } from '@angular/core';
+import type { Storage } from '@ionic/storage-angular';
 
 import { StorageKeys } from '../config/storage';
 
 const MIRRORED_KEYS: ReadonlySet<string> = new Set(Object.values(StorageKeys));
+
+/** Makes the device's store (the database `__zelta`), not yet opened. */
+export type StoreFactory = () => Promise<Storage>;
+
+/**
+ * The store's driver library loads with the first store operation rather than
+ * with the app's first screen, which does not wait for the store.
+ */
+export const STORE_FACTORY = new InjectionToken<StoreFactory>('STORE_FACTORY', {
+  providedIn: 'root',
+  factory: () => async () => {
+    const [{ Storage }, { Drivers }] = await Promise.all([
+      import('@ionic/storage-angular'),
+      import('@ionic/storage'),
+    ]);
+    // The web view's local storage first. No SQLite driver is bundled, and
+    // Web SQL is gone from current web views, so IndexedDB is the fallback.
+    return new Storage({
+      name: '__zelta',
+      driverOrder: [Drivers.LocalStorage, Drivers.IndexedDB],
+    });
+  },
+});
 
 /**
  * The app's only access to the device's key-value store, with an in-memory
@@ -25,7 +48,7 @@ export class StorageService {
   // and must leave the mirror's entry alone.
   private changedDuringLoad?: Set<string>;
 
-  constructor(private readonly storage: Storage) {}
+  constructor(@Inject(STORE_FACTORY) private readonly makeStore: StoreFactory) {}
 
   /** The mirror's value of a key, or no value. */
   fromMemory<T>(key: string): T | undefined {
@@ -93,7 +116,7 @@ export class StorageService {
   }
 
   private open(): Promise<Storage> {
-    this.opened ??= this.storage.create();
+    this.opened ??= this.makeStore().then((store) => store.create());
     return this.opened;
   }
 

@@ -249,6 +249,43 @@ describe('driver backend operations', () => {
 
   afterEach(() => backend.verify());
 
+  it('a received service goes back with the fields the app does not name, after the named ones', () => {
+    let received: ServicioTaxistaDto[] = [];
+    trips.getTripsOfUser().subscribe((list) => (received = list));
+    const wire = JSON.parse(JSON.stringify(trip()));
+    // As the backend sends it: unknown fields among the named ones, on the service and its route.
+    const service = { secureId: wire.secureId, vehiculo: { matricula: '1234 KLM' }, ...wire };
+    service.serviciosTrayecto = [
+      { observaciones: 'Cadira de rodes', ...wire.serviciosTrayecto[0] },
+    ];
+    backend.expectOne(() => true).flush([service]);
+
+    const named = [
+      'secureId',
+      'idHistoric',
+      'estado',
+      'municipioNombre',
+      'zonaOrigen',
+      'zonaDestino',
+      'fechaSerivicio',
+      'precio',
+      'serviciosTrayecto',
+    ];
+    // Held as received, or copied into the class by a page: the same body.
+    for (const held of [received[0], new ServicioTaxistaDto(received[0])]) {
+      trips.acceptTrip(held).subscribe();
+      const req = backend.expectOne(() => true);
+      const body = JSON.parse(req.request.body as string);
+      expect(Object.keys(body)).toEqual([...named, 'vehiculo']);
+      expect(body.vehiculo).toEqual({ matricula: '1234 KLM' });
+      expect(body.serviciosTrayecto[0].observaciones).toBe('Cadira de rodes');
+      req.flush(null);
+    }
+    const route = new RutaServicioTaxistaDto(received[0].serviciosTrayecto[0]);
+    expect(Object.keys(route).at(-1)).toBe('observaciones');
+    expect(Object.keys(route).slice(0, 2)).toEqual(['secureIdRuta', 'paradaOrigen']);
+  });
+
   it.each(CASES)('$name: $method $path', ({ call, method, path, query, body }) => {
     const answer = { any: ['answer'] };
     let delivered: unknown;

@@ -45,33 +45,33 @@ export class TaxiTripService {
   }
 
   acceptTrip(trip: ServicioTaxistaDto): Observable<unknown> {
-    return this.http.post(EndpointsApi.acceptarTrayectoTaxista, trip);
+    return this.postService(EndpointsApi.acceptarTrayectoTaxista, trip);
   }
 
   acceptDelegation(trip: ServicioTaxistaDto): Observable<unknown> {
-    return this.http.post(EndpointsApi.acceptarDelegacionTrayectoTaxista, trip);
+    return this.postService(EndpointsApi.acceptarDelegacionTrayectoTaxista, trip);
   }
 
   declineTrip(trip: ServicioTaxistaDto): Observable<unknown> {
-    return this.http.post(EndpointsApi.DeclineTrayectosTaxistas, trip);
+    return this.postService(EndpointsApi.DeclineTrayectosTaxistas, trip);
   }
 
   declineDelegation(trip: ServicioTaxistaDto): Observable<unknown> {
-    return this.http.post(EndpointsApi.DeclineDelegacionTrayectosTaxistas, trip);
+    return this.postService(EndpointsApi.DeclineDelegacionTrayectosTaxistas, trip);
   }
 
   startTrip(trip: ServicioTaxistaDto): Observable<unknown> {
-    return this.http.post(EndpointsApi.iniciarTrayectoTaxista, trip);
+    return this.postService(EndpointsApi.iniciarTrayectoTaxista, trip);
   }
 
   /** Ends the service whatever its passengers' state: that rule is the caller's. */
   endTrip(trip: ServicioTaxistaDto): Observable<unknown> {
-    return this.http.post(EndpointsApi.finalizarTrayectoTaxista, trip);
+    return this.postService(EndpointsApi.finalizarTrayectoTaxista, trip);
   }
 
   /** Cancels a service the driver had accepted. */
   declineAcceptedTrip(trip: ServicioTaxistaDto): Observable<unknown> {
-    return this.http.post(EndpointsApi.DeclineAcceptedTrayectosTaxistas, trip);
+    return this.postService(EndpointsApi.DeclineAcceptedTrayectosTaxistas, trip);
   }
 
   /** Checks in the route's requester with the DNI the driver typed. */
@@ -122,6 +122,11 @@ export class TaxiTripService {
     return this.http.get(
       fillPath(EndpointsApi.propuestaDelegarServicio, { secureIdServicio, secureIdTaxista }),
     );
+  }
+
+  /** The record as received: its named fields in their order, then any others unchanged. */
+  private postService(path: string, trip: ServicioTaxistaDto): Observable<unknown> {
+    return this.http.post(path, new ServicioTaxistaDto(trip));
   }
 
   setScannedCode(code: string): void {

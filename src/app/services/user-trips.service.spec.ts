@@ -111,7 +111,11 @@ describe('UserTripsService', () => {
         provideHttpClientTesting(),
         {
           provide: UserService,
-          useValue: { getUser: () => sessionUser, getRequestToken: () => sessionUser?.token },
+          useValue: {
+            getUser: () => sessionUser,
+            getRequestToken: () => sessionUser?.token,
+            isCurrentToken: (t?: string) => (sessionUser?.token || undefined) === (t || undefined),
+          },
         },
         {
           provide: CityService,

@@ -361,25 +361,122 @@ describe('UserService', () => {
       expect(credentials.data.has(CredentialKeys.sessionToken)).toBe(false);
     });
 
-    it('a second login while the first still waits for its follow-ups ends with the later user', () => {
+    const unauthorized = { status: 401, statusText: 'Unauthorized' };
+
+    it.each([
+      ['the older answering first', ['first', 'second']],
+      ['the newer answering first', ['second', 'first']],
+    ])(
+      'overlapping logins each send their own token; only the newer becomes the session (%s)',
+      async (_case, order) => {
+        native = true;
+        await service.setUser(restoredRecord());
+        const first = run(service.login('a@b', 'pw', INSTITUTION, 'android', 'd'));
+        answerToken(tokenAnswer('TAXISTA', { access_token: 'FIRST' }));
+        const firstVehicles = http.expectOne((r) => r.url.includes('getVehicles'));
+
+        const second = run(service.login('a@b', 'pw', INSTITUTION, 'android', 'd'));
+        // A request of the page while the logins run goes with the held session.
+        run(service.getFreeDays('x'));
+        const unrelated = http.expectOne((r) => r.url.includes('getFreeDays'));
+        answerToken(tokenAnswer('TAXISTA', { access_token: 'SECOND' }));
+        const secondVehicles = http.expectOne((r) => r.url.includes('getVehicles'));
+
+        expect(firstVehicles.request.headers.get('Authorization')).toBe('Bearer FIRST');
+        expect(secondVehicles.request.headers.get('Authorization')).toBe('Bearer SECOND');
+        expect(unrelated.request.headers.get('Authorization')).toBe('Bearer OLD-TOKEN');
+        unrelated.flush([]);
+
+        for (const which of order) {
+          (which === 'first' ? firstVehicles : secondVehicles).flush(VEHICLES);
+        }
+        expect((first.error as LoginError).stage).toBe('afterToken');
+        expect(first.values).toEqual([]);
+        expect(second.values[0]?.token).toBe('SECOND');
+        expect(service.getUser()).toBe(second.values[0]);
+        await settle();
+        expect(storage.writes.filter(([key]) => key === StorageKeys.user)).toHaveLength(1);
+        expect(credentials.data.get(CredentialKeys.sessionToken)).toBe('SECOND');
+      },
+    );
+
+    it('a login overtaken before its token answer sends no follow-ups', () => {
       const first = run(service.login('a@b', 'pw', INSTITUTION, 'web', 'd'));
-      answerToken(tokenAnswer('TAXISTA', { access_token: 'FIRST' }));
-      const firstVehicles = http.expectOne((r) => r.url.includes('getVehicles'));
-      expect(firstVehicles.request.headers.get('Authorization')).toBe('Bearer FIRST');
-
+      const firstToken = expectToken();
       const second = run(service.login('a@b', 'pw', INSTITUTION, 'web', 'd'));
-      answerToken(tokenAnswer('TAXISTA', { access_token: 'SECOND' }));
-      const secondVehicles = http.expectOne(
-        (r) => r.url.includes('getVehicles') && r !== firstVehicles.request,
-      );
-      expect(secondVehicles.request.headers.get('Authorization')).toBe('Bearer SECOND');
-      firstVehicles.flush([]);
-      secondVehicles.flush(VEHICLES);
-
-      expect(first.values[0]?.token).toBe('FIRST');
-      expect(service.getUser()?.token).toBe('SECOND');
+      const secondToken = expectToken();
+      firstToken.flush(tokenAnswer('TAXISTA', { access_token: 'FIRST' }));
+      http.expectNone((r) => r.url.includes('getVehicles'));
+      expect((first.error as LoginError).stage).toBe('afterToken');
+      secondToken.flush(tokenAnswer('TAXISTA', { access_token: 'SECOND' }));
+      http.expectOne((r) => r.url.includes('getVehicles')).flush([]);
       expect(service.getUser()).toBe(second.values[0]);
-      expect(service.getRequestToken()).toBe('SECOND');
+    });
+
+    it('a sign-out while the follow-ups run leaves no session when they answer', async () => {
+      const out = run(service.login('passatger@zeltari.cat', 'pw', INSTITUTION, 'web', 'd'));
+      answerToken(tokenAnswer('CLIENT-APP'));
+      const minors = http.expectOne((r) => r.url.includes('GetMenores'));
+      run(service.logout());
+      minors.flush(MINORS);
+      // Nothing more is asked for a login that has been overtaken.
+      http.expectNone((r) => r.url.includes('GetUsuarioApp'));
+      expect((out.error as LoginError).stage).toBe('afterToken');
+      expect(service.getUser()).toBeUndefined();
+      expect(service.isUserLogged()).toBe(false);
+      await settle();
+      expect(storage.writes).toEqual([]);
+      expect(credentials.data.has(CredentialKeys.sessionToken)).toBe(false);
+
+      // The same holds for a driver, whose one follow-up is already out.
+      const driver = run(service.login('conductor@zeltari.cat', 'pw', INSTITUTION, 'web', 'd'));
+      answerToken(tokenAnswer('TAXISTA'));
+      const vehicles = http.expectOne((r) => r.url.includes('getVehicles'));
+      run(service.logout());
+      vehicles.flush(VEHICLES);
+      expect(driver.error).toBeInstanceOf(LoginError);
+      expect(service.getUser()).toBeUndefined();
+    });
+
+    it("an old session's 401 after a new login leaves the new session; the new one's own 401 ends it", () => {
+      loginDriver();
+      expect(service.getUser()?.token).toBe('NEW-TOKEN');
+      const late = run(service.getFreeDays('x'));
+      const lateRequest = http.expectOne((r) => r.url.includes('getFreeDays'));
+      expect(lateRequest.request.headers.get('Authorization')).toBe('Bearer NEW-TOKEN');
+
+      run(service.logout());
+      const next = run(service.login('conductor@zeltari.cat', 'pw', INSTITUTION, 'web', 'd'));
+      answerToken(tokenAnswer('TAXISTA', { access_token: 'NEXT' }));
+      http.expectOne((r) => r.url.includes('getVehicles')).flush(VEHICLES);
+      expect(service.getUser()).toBe(next.values[0]);
+
+      lateRequest.flush('expired', unauthorized);
+      expect((late.error as ApiError).status).toBe(401);
+      expect(navigateRoot).not.toHaveBeenCalled();
+      expect(service.getUser()?.token).toBe('NEXT');
+
+      // A later request of the new session still opens /logout on its own 401, once.
+      const outs = [run(service.getFreeDays('x')), run(service.getFreeDays('y'))];
+      for (const req of http.match((r) => r.url.includes('getFreeDays'))) {
+        expect(req.request.headers.get('Authorization')).toBe('Bearer NEXT');
+        req.flush('expired', unauthorized);
+      }
+      expect(outs.map((o) => (o.error as ApiError).status)).toEqual([401, 401]);
+      expect(navigateRoot.mock.calls).toEqual([['/logout']]);
+    });
+
+    it('a 401 sent without a token opens /logout only while there is still no session', () => {
+      run(service.resetPassword('a@b'));
+      http.expectOne((r) => r.url.includes('resetPwd')).flush('no', unauthorized);
+      expect(navigateRoot.mock.calls).toEqual([['/logout']]);
+
+      run(service.resetPassword('a@b'));
+      const late = http.expectOne((r) => r.url.includes('resetPwd'));
+      loginDriver();
+      late.flush('no', unauthorized);
+      expect(navigateRoot).toHaveBeenCalledTimes(1);
+      expect(service.getUser()?.token).toBe('NEW-TOKEN');
     });
   });
 

@@ -1,3 +1,4 @@
+import { HttpContext } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import {
   Observable,
@@ -25,7 +26,7 @@ import { UserKind } from '../models/user-kind.model';
 import { UserTaxi } from '../models/user-taxi.model';
 import { User } from '../models/user.model';
 import { Vehicle } from '../models/vehicle.model';
-import { HttpClientService } from './http-client.service';
+import { HttpClientService, REQUEST_TOKEN, RequestOptions } from './http-client.service';
 import { CredentialKeys, CredentialStorageService } from './platform/credential-storage.service';
 import { PlatformInfoService } from './platform/platform-info.service';
 import { StorageService } from './storage.service';
@@ -99,8 +100,11 @@ export class UserService {
   recentlyLogged = false;
 
   private user?: SessionUser;
-  // The token of a login whose follow-up requests are in flight.
-  private loginToken?: string;
+  // Moves on at each login started and each logout: a login whose turn has
+  // passed (a newer login, a sign-out) ends without a session.
+  private turn = 0;
+  // The newest login whose follow-up requests are in flight, with its token.
+  private pendingLogin?: { token: string };
 
   constructor(
     private readonly http: HttpClientService,
@@ -118,12 +122,26 @@ export class UserService {
   }
 
   /**
-   * The token that requests carry as "Bearer ...": while a login's follow-up
-   * requests run, the token just issued to that login; otherwise the session
-   * user's token. Undefined when there is none (no Authorization header).
+   * The token that requests carry as "Bearer ...": the session user's.
+   * Undefined when there is none (no Authorization header). A login's own
+   * follow-ups carry their login's token instead (REQUEST_TOKEN).
    */
   getRequestToken(): string | undefined {
-    return this.loginToken ?? (this.user?.token || undefined);
+    return this.user?.token || undefined;
+  }
+
+  /**
+   * Whether a refusal of `token` (the token a request was sent with, or none)
+   * refuses the session as it stands now: the session user's token, the
+   * token of the newest login still being built, or no token while there is
+   * neither a session nor a login on its way.
+   */
+  isCurrentToken(token: string | undefined): boolean {
+    const held = this.getRequestToken();
+    if (!token) {
+      return held === undefined && this.pendingLogin === undefined;
+    }
+    return token === held || token === this.pendingLogin?.token;
   }
 
   /**
@@ -161,6 +179,7 @@ export class UserService {
     pushToken?: string | null,
   ): Observable<SessionUser | undefined> {
     return defer(() => {
+      const turn = ++this.turn;
       const institutionId = institution?.id ?? undefined;
       const request = new LoginRequest({
         username: email ?? '',
@@ -172,7 +191,7 @@ export class UserService {
       });
       return this.http.loginPost<LoginResponse | null>(EndpointsApi.login, request).pipe(
         catchError((error: unknown) => throwError(() => LoginError.from(error, 'token'))),
-        concatMap((answer) => this.afterToken(answer, institutionId)),
+        concatMap((answer) => this.afterToken(answer, institutionId, turn)),
       );
     });
   }
@@ -184,6 +203,8 @@ export class UserService {
   logout(): Observable<void> {
     return defer(() => {
       this.user = undefined;
+      this.turn++;
+      this.pendingLogin = undefined;
       this.storage.remove(StorageKeys.user).catch(() => logStoreFailure('remove'));
       void this.credentials.remove(CredentialKeys.sessionToken);
       return of(undefined);
@@ -327,6 +348,7 @@ export class UserService {
   private afterToken(
     answer: LoginResponse | null,
     institutionId: number | undefined,
+    turn: number,
   ): Observable<SessionUser | undefined> {
     const data = readUserData(answer);
     if (data === undefined) {
@@ -339,6 +361,9 @@ export class UserService {
       return of(undefined);
     }
     this.recentlyLogged = true;
+    if (turn !== this.turn) {
+      return throwError(overtaken);
+    }
     const expiration = expiryOf(answer);
     const init = UserAbstract.loginInit(data, institutionId ?? 0, token, expiration ?? new Date());
     init.institution = institutionId;
@@ -346,42 +371,52 @@ export class UserService {
       delete init.tokenExpiration;
     }
     const secureId = init.secure_id ?? '';
+    // The follow-ups go with this login's own token, whatever session exists.
+    const own: RequestOptions = { context: new HttpContext().set(REQUEST_TOKEN, token) };
 
     let built: Observable<SessionUser | undefined>;
     switch (data.ROL?.NOMBRE) {
       case PASSENGER_ROLE:
         built = this.http
-          .get<Dependant[] | null>(fillPath(EndpointsApi.getMenores, { secureId }))
+          .get<Dependant[] | null>(fillPath(EndpointsApi.getMenores, { secureId }), null, own)
           .pipe(
             concatMap((minors) =>
-              this.http
-                .get<DatosUsuario | null>(
-                  fillPath(EndpointsApi.getUserApp, {
-                    secureId,
-                    institutionId: institutionId ?? '',
-                  }),
-                )
-                .pipe(
-                  map((datos) => {
-                    const extra = datos && typeof datos === 'object' ? datos : undefined;
-                    return new User(init, listOf(extra?.tiposUsuario), listOf(minors), extra);
-                  }),
-                ),
+              turn !== this.turn
+                ? throwError(overtaken)
+                : this.http
+                    .get<DatosUsuario | null>(
+                      fillPath(EndpointsApi.getUserApp, {
+                        secureId,
+                        institutionId: institutionId ?? '',
+                      }),
+                      null,
+                      own,
+                    )
+                    .pipe(
+                      map((datos) => {
+                        const extra = datos && typeof datos === 'object' ? datos : undefined;
+                        return new User(init, listOf(extra?.tiposUsuario), listOf(minors), extra);
+                      }),
+                    ),
             ),
           );
         break;
       case DRIVER_ROLE:
         built = this.http
-          .get<Vehicle[] | null>(fillPath(EndpointsApi.getVehicles, { secureId }))
+          .get<Vehicle[] | null>(fillPath(EndpointsApi.getVehicles, { secureId }), null, own)
           .pipe(map((vehicles) => new UserTaxi(init, listOf(vehicles) ?? [])));
         break;
       default:
         return of(undefined);
     }
 
-    this.loginToken = token;
+    const pending = { token };
+    this.pendingLogin = pending;
     return built.pipe(
       map((user) => {
+        if (turn !== this.turn) {
+          throw overtaken();
+        }
         if (user) {
           this.user = user;
           this.persist(user);
@@ -390,8 +425,8 @@ export class UserService {
       }),
       catchError((error: unknown) => throwError(() => LoginError.from(error, 'afterToken'))),
       finalize(() => {
-        if (this.loginToken === token) {
-          this.loginToken = undefined;
+        if (this.pendingLogin === pending) {
+          this.pendingLogin = undefined;
         }
       }),
     );
@@ -429,6 +464,11 @@ export class UserService {
         : throwError(() => new ApiError(0, 'No session user: the request was not sent')),
     );
   }
+}
+
+/** A newer login or a sign-out came while the follow-ups ran: this login ends without a session. */
+function overtaken(): LoginError {
+  return new LoginError(0, 'The login was overtaken by a newer login or a sign-out', 'afterToken');
 }
 
 /**

@@ -1,7 +1,9 @@
 import { Routes } from '@angular/router';
 
+import { withIcons } from '../guard/with-icons.guard';
+
 // Pages that only the browser tests open, under /e2e/...; swapped in by the e2e build.
-export const TEST_ROUTES: Routes = [
+const PAGES: Routes = [
   {
     path: 'e2e/display',
     loadChildren: () => import('./display/display.module').then((m) => m.DisplayHarnessModule),
@@ -47,3 +49,6 @@ export const TEST_ROUTES: Routes = [
     loadChildren: () => import('./header/header.module').then((m) => m.HeaderHarnessModule),
   },
 ];
+
+// Test pages draw icons like the app's own pages, registered the same way.
+export const TEST_ROUTES: Routes = PAGES.map((route) => ({ ...route, canActivate: [withIcons] }));

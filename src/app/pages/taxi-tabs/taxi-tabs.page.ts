@@ -1,9 +1,15 @@
 import { Component, OnInit } from '@angular/core';
+import { AlertController } from '@ionic/angular';
 
 import { TabItem } from '../../models/tab-item.model';
+import { CityService } from '../../services/city.service';
 import { TabsService } from '../../services/tabs.service';
 
-/** The driver's shell: a bottom tab bar around the tab pages, filled once at creation. */
+/**
+ * The driver's shell: a bottom tab bar around the tab pages. The bar and the
+ * municipality's messages come once, when the shell is created; switching tabs
+ * shows no message again.
+ */
 @Component({
   selector: 'app-taxi-tabs',
   templateUrl: './taxi-tabs.page.html',
@@ -14,9 +20,35 @@ export class TaxiTabsPage implements OnInit {
   /** The child open in the shell, as the tabs report it. */
   selectedTab?: string;
 
-  constructor(private readonly tabsService: TabsService) {}
+  constructor(
+    private readonly tabsService: TabsService,
+    private readonly cityService: CityService,
+    private readonly alertController: AlertController,
+  ) {}
 
   ngOnInit(): void {
     this.tabs = this.tabsService.getTabs();
+    this.cityService.getCityMessages().subscribe({
+      next: (messages) => {
+        for (const message of Array.isArray(messages) ? messages : []) {
+          void this.showMessageAlert(message?.mensaje ?? '');
+        }
+      },
+      // The shell works without its messages; nothing to tell.
+      error: () => undefined,
+    });
+  }
+
+  /**
+   * One alert per message, straight through the toolkit so that they all stand
+   * at once, the last on top. The text is shown as plain text.
+   */
+  async showMessageAlert(message: string): Promise<void> {
+    const alert = await this.alertController.create({
+      message,
+      backdropDismiss: false,
+      buttons: [{ text: 'Ok', role: 'cancel', cssClass: 'secondary' }],
+    });
+    await alert.present();
   }
 }

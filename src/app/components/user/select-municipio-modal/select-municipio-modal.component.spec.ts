@@ -8,7 +8,11 @@ import { DisplayService } from '../../../services/display.service';
 import { PlatformInfoService } from '../../../services/platform/platform-info.service';
 import { StorageService } from '../../../services/storage.service';
 import { UserService } from '../../../services/user.service';
-import { LOGIN_CITY_KEY, SelectMunicipioModalComponent } from './select-municipio-modal.component';
+import {
+  LOGIN_CITY_KEY,
+  MUNICIPIO_CONFIRMED,
+  SelectMunicipioModalComponent,
+} from './select-municipio-modal.component';
 
 const RIPOLL = {
   secureId: '11|AA',
@@ -138,7 +142,7 @@ describe('SelectMunicipioModalComponent', () => {
     expect(t.cityService.getCities).toHaveBeenCalledTimes(3);
   });
 
-  it('"Cancel·lar" drops the session and closes; "Confirmar" closes without data', () => {
+  it('"Cancel·lar" drops the session and closes; "Confirmar" closes with its mark', () => {
     const t = setup(['fail']);
     t.component.cancel();
     expect(t.userService.logout).toHaveBeenCalledTimes(1);
@@ -147,7 +151,7 @@ describe('SelectMunicipioModalComponent', () => {
     const u = setup();
     u.component.close();
     expect(u.userService.logout).not.toHaveBeenCalled();
-    expect(u.display.hideModal).toHaveBeenCalledExactlyOnceWith();
+    expect(u.display.hideModal).toHaveBeenCalledExactlyOnceWith(MUNICIPIO_CONFIRMED);
   });
 
   it('in a browser the remembered municipality is not read', () => {

@@ -12,6 +12,9 @@ import { UserService } from '../../../services/user.service';
 /** Key of a remembered municipality; nothing fills it, sign-out blanks it. */
 export const LOGIN_CITY_KEY = 'LoginCity';
 
+/** What "Confirmar" closes the chooser with. */
+export const MUNICIPIO_CONFIRMED = 'confirmed';
+
 /**
  * Where a passenger picks the municipality to work in, right after login.
  * Opened without backdrop dismissal, so only "Confirmar" (after a choice) or
@@ -101,9 +104,12 @@ export class SelectMunicipioModalComponent implements OnInit {
     this.isCurrentCity = true;
   }
 
-  /** "Confirmar". */
+  /**
+   * "Confirmar": the only close that counts as a choice. The mark tells it
+   * from a dismissal by a modal that replaced this one.
+   */
   close(): void {
-    this.display.hideModal();
+    this.display.hideModal(MUNICIPIO_CONFIRMED);
   }
 
   /** "Tornar a provar": asks for the list again. */

@@ -141,7 +141,7 @@ function setup(options: Setup = {}) {
     hideLoading: vi.fn(),
     showToast: vi.fn(() => Promise.resolve()),
     showAlert: vi.fn(() => Promise.resolve()),
-    showModalAndClose: vi.fn(() => Promise.resolve(undefined)),
+    showModalAndClose: vi.fn((): Promise<string | undefined> => Promise.resolve('true')),
     showFullScreenPopover: vi.fn(() => Promise.resolve()),
   };
   const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)), navigateForward: vi.fn() };
@@ -395,7 +395,7 @@ describe('LoginPage', () => {
       let closeChooser!: () => void;
       const t = await filled({});
       t.display.showModalAndClose.mockReturnValue(
-        new Promise((r) => (closeChooser = () => r(undefined))),
+        new Promise((r) => (closeChooser = () => r('true'))),
       );
       await t.page.login();
       await vi.advanceTimersByTimeAsync(0);
@@ -500,6 +500,43 @@ describe('LoginPage', () => {
       expect(writtenKeys(t)).toEqual([LOGIN_USER_KEY]);
       expect(t.display.showModalAndClose).toHaveBeenCalled();
       expect(t.nav.navigateRoot).toHaveBeenCalledWith('/user-tabs');
+    });
+
+    it('a chooser closed without "Confirmar" (replaced by another modal) keeps the user here', async () => {
+      const t = await filled({});
+      t.display.showModalAndClose.mockResolvedValue(undefined);
+      await t.page.login();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+      expect(t.page.loggingIn).toBe(false);
+    });
+
+    it('ignores submissions while a login is on its way, and takes the next one after it', async () => {
+      let closeChooser!: () => void;
+      const t = await filled({});
+      t.display.showModalAndClose.mockReturnValue(
+        new Promise((r) => (closeChooser = () => r(undefined))),
+      );
+      t.page.onSubmit();
+      t.page.onSubmit();
+      await vi.advanceTimersByTimeAsync(0);
+      t.page.onSubmit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.userService.login).toHaveBeenCalledTimes(1);
+      expect(t.display.showModalAndClose).toHaveBeenCalledTimes(1);
+
+      closeChooser();
+      await vi.advanceTimersByTimeAsync(0);
+      t.page.onSubmit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.userService.login).toHaveBeenCalledTimes(2);
+    });
+
+    it('an incomplete form is not submitted by the keyboard', async () => {
+      const t = await filled({}, null);
+      t.page.onSubmit();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.userService.login).not.toHaveBeenCalled();
     });
 
     it('a chooser left through "Cancel·lar" (session dropped) keeps the user here', async () => {

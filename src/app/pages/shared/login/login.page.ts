@@ -65,6 +65,8 @@ export class LoginPage implements OnInit, OnDestroy {
   silentLogin = false;
   promisecount = 0;
   pushToken?: string;
+  /** A login is on its way (from the submission until its outcome is handled). */
+  loggingIn = false;
 
   // What each start-up load says about the automatic login. The restore is
   // applied first and the institution check last, whatever order they come in.
@@ -214,12 +216,20 @@ export class LoginPage implements OnInit, OnDestroy {
     }
   }
 
-  /** "Entrar". */
+  /** "Entrar", or the keyboard's Enter/Go key: only a complete form logs in. */
   onSubmit(): void {
+    if (this.form?.invalid) {
+      return;
+    }
     void this.login();
   }
 
+  /** Ignored while another login is on its way (a repeated Enter, a second tap). */
   async login(automatic = false): Promise<void> {
+    if (this.loggingIn) {
+      return;
+    }
+    this.loggingIn = true;
     const values = this.form.getRawValue() as LoginValues;
     const institution = values.institution ?? null;
     void this.display.showLoading('login');
@@ -234,9 +244,12 @@ export class LoginPage implements OnInit, OnDestroy {
       .subscribe({
         next: (user) => {
           this.display.hideLoading();
-          void this.onLoggedIn(user, email, password, institution, automatic);
+          void this.onLoggedIn(user, email, password, institution, automatic).finally(() => {
+            this.loggingIn = false;
+          });
         },
         error: (error: unknown) => {
+          this.loggingIn = false;
           this.display.hideLoading();
           if (automatic) {
             this.autoLogin.failed();
@@ -249,10 +262,24 @@ export class LoginPage implements OnInit, OnDestroy {
       });
   }
 
+  /**
+   * Opens the chooser and enters the passenger shell once a municipality is
+   * confirmed. A chooser closed any other way (its "Cancel·lar", or replaced
+   * by another modal) leaves the user here.
+   */
   async selectMunicipio(): Promise<void> {
-    await this.display.showModalAndClose(SelectMunicipioModalComponent, undefined, false);
-    // The chooser's "Cancel·lar" drops the session: the user stays here.
-    if (this.destroyed || !this.userService.getUser()) {
+    const sessionUser = this.userService.getUser();
+    const answer = await this.display.showModalAndClose(
+      SelectMunicipioModalComponent,
+      undefined,
+      false,
+    );
+    if (
+      answer !== 'true' ||
+      this.destroyed ||
+      !sessionUser ||
+      this.userService.getUser() !== sessionUser
+    ) {
       return;
     }
     this.navigateFoward(UserKind.USER);

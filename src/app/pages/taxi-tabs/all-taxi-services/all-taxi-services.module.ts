@@ -3,12 +3,20 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
+import { ComponentsModule } from '../../../components/components.module';
+import { HeaderLogoModule } from '../../../shared_modules/header-logo/header-logo.module';
 import { AllTaxiServicesPage } from './all-taxi-services.page';
 
 const routes: Routes = [{ path: '', component: AllTaxiServicesPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    IonicModule,
+    ComponentsModule,
+    HeaderLogoModule,
+    RouterModule.forChild(routes),
+  ],
   declarations: [AllTaxiServicesPage],
 })
 export class AllTaxiServicesPageModule {}

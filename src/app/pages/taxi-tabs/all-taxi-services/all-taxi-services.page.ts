@@ -1,9 +1,65 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { RefresherCustomEvent } from '@ionic/angular';
 
-// Stand-in until the screen itself is built: only its title.
+import { TrayectoTaxistaDetalle } from '../../../models/trayecto-taxista-detalle.model';
+import { DateService } from '../../../services/date.service';
+import { DisplayService } from '../../../services/display.service';
+import { TaxiTripService } from '../../../services/taxi-trip.service';
+
+/** How long a pull waits before it asks again. */
+export const ALL_TAXI_SERVICES_REFRESH_DELAY_MS = 1000;
+/** The service's time and day, in the phone's local time. */
+export const ALL_TAXI_SERVICES_DATE_FORMAT = 'HH:mm DD/MM/YYYY';
+
+/** Every service of the day, whoever drives it; for reading only. */
 @Component({
   selector: 'app-all-taxi-services',
   templateUrl: './all-taxi-services.page.html',
+  styleUrls: ['./all-taxi-services.page.scss'],
   standalone: false,
 })
-export class AllTaxiServicesPage {}
+export class AllTaxiServicesPage {
+  /** Absent until the first answer; each answer replaces it whole. */
+  trips?: TrayectoTaxistaDetalle[];
+
+  private readonly dateService = inject(DateService);
+
+  constructor(
+    private readonly taxiTripService: TaxiTripService,
+    private readonly displayService: DisplayService,
+  ) {}
+
+  /** Every entry into the tab, the first included, reloads under the overlay. */
+  ionViewWillEnter(): void {
+    void this.displayService.showLoading('all-taxi-services');
+    this.getTrips();
+  }
+
+  getTrips(): void {
+    this.taxiTripService.getAllTrips().subscribe({
+      next: (trips) => {
+        this.trips = Array.isArray(trips) ? trips : [];
+        this.displayService.hideLoading();
+      },
+      // The previous list stays; the overlay must not.
+      error: () => this.displayService.hideLoading(),
+    });
+  }
+
+  refresh(event: RefresherCustomEvent | Event): void {
+    const refresher = (event as RefresherCustomEvent).target;
+    setTimeout(() => {
+      this.taxiTripService.getAllTrips().subscribe({
+        next: (trips) => {
+          this.trips = Array.isArray(trips) ? trips : [];
+          void refresher?.complete();
+        },
+        error: () => void refresher?.complete(),
+      });
+    }, ALL_TAXI_SERVICES_REFRESH_DELAY_MS);
+  }
+
+  formatDate(value: string | undefined): string {
+    return this.dateService.getFormatedDate(value, ALL_TAXI_SERVICES_DATE_FORMAT);
+  }
+}

@@ -3,12 +3,13 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
+import { HeaderLogoModule } from '../../../shared_modules/header-logo/header-logo.module';
 import { TaxiNotificationsPage } from './taxi-notifications.page';
 
 const routes: Routes = [{ path: '', component: TaxiNotificationsPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [CommonModule, IonicModule, HeaderLogoModule, RouterModule.forChild(routes)],
   declarations: [TaxiNotificationsPage],
 })
 export class TaxiNotificationsPageModule {}

@@ -1,9 +1,23 @@
 import { Component } from '@angular/core';
 
-// Stand-in until the screen itself is built: only its title.
+import { DisplayService } from '../../../services/display.service';
+import { NotificationsService } from '../../../services/notifications.service';
+import {
+  NotificationsListPage,
+  NotificationsOverlay,
+} from '../../shared/notifications/notifications-list';
+
+/** The driver's notices: the overlay covers every load; unread rows carry a badge. */
 @Component({
   selector: 'app-taxi-notifications',
   templateUrl: './taxi-notifications.page.html',
+  styleUrls: ['../../shared/notifications/notifications-list.scss'],
   standalone: false,
 })
-export class TaxiNotificationsPage {}
+export class TaxiNotificationsPage extends NotificationsListPage {
+  protected readonly overlay: NotificationsOverlay = 'every-load';
+
+  constructor(notificationsService: NotificationsService, displayService: DisplayService) {
+    super(notificationsService, displayService);
+  }
+}

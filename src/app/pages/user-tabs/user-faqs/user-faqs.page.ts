@@ -1,9 +1,50 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
+import { RefresherCustomEvent } from '@ionic/angular';
 
-// Stand-in until the screen itself is built: only its title.
+import { Faq } from '../../../models/faq.model';
+import { FaqService } from '../../../services/faq.service';
+
+/** How long the pull-to-refresh indicator stays, answered or not. */
+export const FAQS_REFRESH_MS = 1000;
+
+/** The questions as an accordion: at most one answer open. */
 @Component({
   selector: 'app-user-faqs',
   templateUrl: './user-faqs.page.html',
+  styleUrls: ['./user-faqs.page.scss'],
   standalone: false,
 })
-export class UserFaqsPage {}
+export class UserFaqsPage implements OnInit {
+  faqs: Faq[] = [];
+
+  constructor(private readonly faqService: FaqService) {}
+
+  ngOnInit(): void {
+    this.getFaqs();
+  }
+
+  /** Every answer arrives closed; a failure keeps the list on screen. */
+  getFaqs(): void {
+    this.faqService.getFaqs().subscribe({
+      next: (faqs) => (this.faqs = Array.isArray(faqs) ? faqs : []),
+      error: () => undefined,
+    });
+  }
+
+  refresh(event: RefresherCustomEvent | Event): void {
+    const refresher = (event as RefresherCustomEvent).target;
+    this.getFaqs();
+    setTimeout(() => void refresher?.complete(), FAQS_REFRESH_MS);
+  }
+
+  activateFaq(faq: Faq): void {
+    if (faq.visible) {
+      faq.visible = false;
+      return;
+    }
+    for (const other of this.faqs) {
+      other.visible = false;
+    }
+    faq.visible = true;
+  }
+}

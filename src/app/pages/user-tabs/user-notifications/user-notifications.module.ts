@@ -3,12 +3,13 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
+import { HeaderLogoModule } from '../../../shared_modules/header-logo/header-logo.module';
 import { UserNotificationsPage } from './user-notifications.page';
 
 const routes: Routes = [{ path: '', component: UserNotificationsPage }];
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [CommonModule, IonicModule, HeaderLogoModule, RouterModule.forChild(routes)],
   declarations: [UserNotificationsPage],
 })
 export class UserNotificationsPageModule {}

@@ -1,9 +1,23 @@
 import { Component } from '@angular/core';
 
-// Stand-in until the screen itself is built: only its title.
+import { DisplayService } from '../../../services/display.service';
+import { NotificationsService } from '../../../services/notifications.service';
+import {
+  NotificationsListPage,
+  NotificationsOverlay,
+} from '../../shared/notifications/notifications-list';
+
+/** The passenger's notices: the overlay covers the first load only. */
 @Component({
   selector: 'app-user-notifications',
   templateUrl: './user-notifications.page.html',
+  styleUrls: ['../../shared/notifications/notifications-list.scss'],
   standalone: false,
 })
-export class UserNotificationsPage {}
+export class UserNotificationsPage extends NotificationsListPage {
+  protected readonly overlay: NotificationsOverlay = 'first-load';
+
+  constructor(notificationsService: NotificationsService, displayService: DisplayService) {
+    super(notificationsService, displayService);
+  }
+}

@@ -203,6 +203,21 @@ describe('RegisterTaxiPage', () => {
     }
   });
 
+  it('a second tap during the wait does nothing: one notice, one navigation', () => {
+    vi.useFakeTimers();
+    const { page, registerTaxi, display, nav } = setup();
+    fill(page);
+    page.register();
+    expect(page.registering).toBe(true);
+    vi.advanceTimersByTime(700);
+    page.register();
+    vi.advanceTimersByTime(3000);
+    expect(registerTaxi).toHaveBeenCalledTimes(1);
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+    expect(display.showToast).toHaveBeenCalledTimes(1);
+    expect(page.registering).toBe(false);
+  });
+
   it('does nothing while the form is invalid', () => {
     const { page, registerTaxi } = setup();
     fill(page, { workDays: [] });

@@ -63,6 +63,8 @@ export class RegisterTaxiPage implements OnInit, OnDestroy {
   form!: FormGroup;
   cities: CityEntry[] = [];
   readonly workDays = WORK_DAYS;
+  /** A registration is waiting for its answer: "Registrar" stays disabled until then. */
+  registering = false;
 
   private passwordWatch?: Subscription;
 
@@ -139,9 +141,10 @@ export class RegisterTaxiPage implements OnInit, OnDestroy {
    * typed password is not to be kept anywhere.
    */
   register(): void {
-    if (this.form.invalid) {
+    if (this.form.invalid || this.registering) {
       return;
     }
+    this.registering = true;
     const values = this.form.value as Record<string, unknown>;
     const days = values['workDays'];
     const record = new UserTaxi(
@@ -162,10 +165,13 @@ export class RegisterTaxiPage implements OnInit, OnDestroy {
     );
     this.userService.registerTaxi(record).subscribe({
       next: () => {
+        this.registering = false;
         this.goLogin();
         void this.display.showToast(REGISTER_TAXI_NOTICE, REGISTER_TAXI_NOTICE_MS);
       },
-      error: () => undefined,
+      error: () => {
+        this.registering = false;
+      },
     });
   }
 

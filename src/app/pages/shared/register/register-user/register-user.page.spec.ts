@@ -282,4 +282,19 @@ describe('RegisterUserPage', () => {
     await flush();
     expect(userService.registerUser).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['an empty text', new ApiError(400, '')],
+    ['a blank text', new ApiError(500, '  ')],
+    ['no ApiError', 'refused'],
+  ])('a refusal with %s shows the fixed text', async (_case, failure) => {
+    const { page, display } = setup({ register: () => throwError(() => failure) });
+    fill(page);
+    await page.register();
+    await flush();
+    expect(display.showToast).toHaveBeenCalledExactlyOnceWith(
+      "No s'ha pogut completar el registre.",
+      1500,
+    );
+  });
 });

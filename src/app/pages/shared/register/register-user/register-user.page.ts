@@ -18,6 +18,8 @@ import { repeatFollowsPassword } from '../register-form';
 
 export const REGISTER_USER_MESSAGES = {
   done: 'Usuari registrat correctament',
+  /** A refusal whose answer carries no text of its own. */
+  failed: "No s'ha pogut completar el registre.",
 } as const;
 
 /** The message of each control that has one; it counts for every rule of its control. */
@@ -209,9 +211,9 @@ function dayOf(value: unknown): string {
   return match ? match[0] : '';
 }
 
+/** The backend's explanation of a refusal; a fixed text when it gave none. */
 function failureText(error: unknown): string {
-  if (error instanceof ApiError) {
-    return error.text;
-  }
-  return error instanceof Error ? error.message : '';
+  const text =
+    error instanceof ApiError ? error.text : error instanceof Error ? error.message : undefined;
+  return typeof text === 'string' && text.trim() !== '' ? text : REGISTER_USER_MESSAGES.failed;
 }

@@ -1,0 +1,97 @@
+import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import { ServicioTaxistaDto } from '../../../models/servicio-taxistaDto.model';
+import { TaxistaDto } from '../../../models/taxista-dto.model';
+import { DisplayService } from '../../../services/display.service';
+import { TaxiTripService } from '../../../services/taxi-trip.service';
+
+/** Proposes one of the driver's accepted services to another driver of the vehicle. */
+@Component({
+  selector: 'app-delegate-service',
+  templateUrl: './delegate-service.component.html',
+  standalone: false,
+})
+export class DelegateServiceComponent implements OnInit, OnDestroy {
+  /** The list's own record; only its secureId is read. */
+  @Input() servicio?: ServicioTaxistaDto;
+
+  /** This modal's own overlay, set by the toolkit when it opens the modal. */
+  modal?: HTMLIonModalElement;
+
+  /** The drivers offered, in the backend's order; absent until they arrive. */
+  listTaxistas?: TaxistaDto[];
+  /** The secureId of the chosen driver. */
+  selectedTaxi?: string;
+
+  /** Kept out of the template, whose whitespace folding would join the two blanks. */
+  readonly chooseLabel = 'Selecciona  conductor';
+
+  private closed = false;
+  private drivers?: Subscription;
+
+  constructor(
+    private readonly taxiTripService: TaxiTripService,
+    private readonly display: DisplayService,
+  ) {}
+
+  get hasTaxistas(): boolean {
+    return !!this.listTaxistas && this.listTaxistas.length > 0;
+  }
+
+  ngOnInit(): void {
+    const secureId = this.servicio?.secureId;
+    if (!secureId) return;
+    this.drivers = this.taxiTripService.getTaxistas(secureId).subscribe({
+      next: (list) => {
+        if (!this.closed) this.listTaxistas = Array.isArray(list) ? list : [];
+      },
+      // Without the list the select stays locked; nothing more to say.
+      error: () => undefined,
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    this.drivers?.unsubscribe();
+  }
+
+  onSelect(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.selectedTaxi = typeof value === 'string' && value !== '' ? value : undefined;
+  }
+
+  delegarServicio(): void {
+    const secureId = this.servicio?.secureId;
+    if (!this.selectedTaxi) {
+      // The proposal names the driver in its path: without one there is nothing to send.
+      void this.display.showErrorToast('Selecciona un conductor.');
+      return;
+    }
+    if (!secureId) return;
+    this.taxiTripService.delegarServicio(secureId, this.selectedTaxi).subscribe({
+      next: () => this.close(),
+      // The modal stays open: the driver may try again or close it.
+      error: () => undefined,
+    });
+  }
+
+  /**
+   * Closes this modal only: an answer that arrives after it was closed, when
+   * another modal may be the current one, leaves that one alone.
+   */
+  close(): void {
+    const own = this.modal;
+    const wasClosed = this.closed;
+    this.closed = true;
+    if (own) {
+      if (this.display.modal === own) {
+        this.display.hideModal();
+      } else if (!wasClosed) {
+        own.dismiss().catch(() => undefined);
+      }
+    } else if (!wasClosed) {
+      this.display.hideModal();
+    }
+  }
+}

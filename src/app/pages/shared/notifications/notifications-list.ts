@@ -1,0 +1,111 @@
+import { Directive, OnInit } from '@angular/core';
+import { RefresherCustomEvent } from '@ionic/angular';
+
+import { Notificacio } from '../../../models/notificacio.model';
+import { DisplayService } from '../../../services/display.service';
+import { NotificationsService } from '../../../services/notifications.service';
+
+/** How long the pull-to-refresh indicator stays, answered or not. */
+export const NOTIFICATIONS_REFRESH_MS = 1000;
+/** How long the toast of a row action stays. */
+export const NOTIFICATIONS_TOAST_MS = 1500;
+
+export const NOTIFICATIONS_TEXTS = {
+  deleted: 'Notificació eliminada corretament.',
+  read: 'Notificació marcada com a llegida.',
+} as const;
+
+/** When the loading overlay covers a load of the list. */
+export type NotificationsOverlay = 'first-load' | 'every-load';
+
+/**
+ * The notices list of the signed-in user, shared by the passenger's and the
+ * driver's notifications tabs: the list in the backend's order, pull-to-refresh,
+ * and the row actions that mark a notice read or delete it. The two tabs differ
+ * only in when the overlay shows and in how their templates mark unread rows.
+ */
+@Directive()
+export abstract class NotificationsListPage implements OnInit {
+  /** The last answer, as received; each answer replaces it whole. */
+  items: Notificacio[] = [];
+
+  protected abstract readonly overlay: NotificationsOverlay;
+
+  constructor(
+    protected readonly notificationsService: NotificationsService,
+    protected readonly displayService: DisplayService,
+  ) {}
+
+  ngOnInit(): void {
+    if (this.overlay === 'first-load') {
+      void this.displayService.showLoading('notifications');
+    }
+    this.getNotifiacions();
+  }
+
+  getNotifiacions(): void {
+    if (this.overlay === 'every-load') {
+      void this.displayService.showLoading('notifications');
+    }
+    this.notificationsService.getNotificacions().subscribe({
+      next: (list) => {
+        // An answer that is no list shows as an empty one rather than breaking the page.
+        this.items = Array.isArray(list) ? list : [];
+        this.displayService.hideLoading();
+      },
+      // The previous list stays; the overlay must not.
+      error: () => this.displayService.hideLoading(),
+    });
+  }
+
+  refresh(event: RefresherCustomEvent | Event): void {
+    const refresher = (event as RefresherCustomEvent).target;
+    this.getNotifiacions();
+    // Closes on time whether or not the list has come, failed loads included.
+    setTimeout(() => void refresher?.complete(), NOTIFICATIONS_REFRESH_MS);
+  }
+
+  delete(secureId: string | undefined): void {
+    const notice = this.find(secureId);
+    if (!notice) return;
+    const hadBaja = 'fechaBaja' in notice;
+    const previous = notice.fechaBaja;
+    notice.fechaBaja = new Date();
+    this.send(notice, NOTIFICATIONS_TEXTS.deleted, () => {
+      // The row stays; a later action on it must not carry the deletion.
+      if (hadBaja) {
+        notice.fechaBaja = previous;
+      } else {
+        delete notice.fechaBaja;
+      }
+    });
+  }
+
+  markAsRead(secureId: string | undefined): void {
+    const notice = this.find(secureId);
+    if (!notice) return;
+    // Shown as read at once, and kept so when the backend refuses.
+    notice.confirmacion = true;
+    this.send(notice, NOTIFICATIONS_TEXTS.read);
+  }
+
+  isRead(notice: Notificacio): boolean {
+    return notice.confirmacion === true;
+  }
+
+  /** The row's record in the list held now; none when a reload dropped it. */
+  private find(secureId: string | undefined): Notificacio | undefined {
+    if (secureId === undefined) return undefined;
+    return this.items.find((n) => n.secureId === secureId);
+  }
+
+  private send(notice: Notificacio, done: string, onFailure?: () => void): void {
+    this.notificationsService.updateNoti(notice).subscribe({
+      next: () => {
+        void this.displayService.showToast(done, NOTIFICATIONS_TOAST_MS);
+        this.getNotifiacions();
+      },
+      error: () => onFailure?.(),
+    });
+  }
+}

@@ -1,0 +1,202 @@
+import { of, Subject, throwError } from 'rxjs';
+
+import { TaxiTripState } from '../../../models/servicio-detalle-taxistaDto';
+import { ServicioTaxistaDto } from '../../../models/servicio-taxistaDto.model';
+import { DisplayService } from '../../../services/display.service';
+import { TaxiTripService } from '../../../services/taxi-trip.service';
+import { ACCEPT_RELOAD_DELAY_MS, REFRESH_DELAY_MS, TaxiServicesPage } from './taxi-services.page';
+
+const trip = (estado: string, precio: unknown = 0, fechaSerivicio = '2026-03-05T10:00:00') =>
+  ({ idHistoric: 1, estado, precio, fechaSerivicio }) as ServicioTaxistaDto;
+
+function setUp(list: () => ReturnType<TaxiTripService['getTripsOfUser']> = () => of([])) {
+  const answer = new Subject<unknown>();
+  const service = {
+    getTripsOfUser: vi.fn(list),
+    acceptTrip: vi.fn(() => answer),
+    acceptDelegation: vi.fn(() => answer),
+    declineTrip: vi.fn(() => answer),
+    declineDelegation: vi.fn(() => answer),
+    startTrip: vi.fn(() => answer),
+  };
+  const display = {
+    showLoading: vi.fn(async () => 'OK'),
+    hideLoading: vi.fn(),
+    showPopover: vi.fn(async () => undefined),
+    showToast: vi.fn(async () => undefined),
+    showModalAndClose: vi.fn(async (..._args: unknown[]) => undefined as string | undefined),
+  };
+  const page = new TaxiServicesPage(
+    service as unknown as TaxiTripService,
+    display as unknown as DisplayService,
+  );
+  return { page, service, display, answer };
+}
+
+const tap = () =>
+  ({ stopPropagation: vi.fn() }) as unknown as Event & {
+    stopPropagation: ReturnType<typeof vi.fn>;
+  };
+
+describe('TaxiServicesPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [TaxiTripState.NEW, 'Nou', 'primary'],
+    [TaxiTripState.ACCEPTED, 'Accep.', 'secondary'],
+    [TaxiTripState.PROGRESS, 'En curs', 'warning'],
+    [TaxiTripState.FINISH, 'Fin.', 'success'],
+    [TaxiTripState.CANCELLED, 'Cancel.', 'danger'],
+    [TaxiTripState.ERROR, 'Error', 'danger'],
+    ['DELEGATE-IN-PROGRESS', 'Delegació', 'primary'],
+    [TaxiTripState.PENDING, '', undefined],
+    ['DELEGATION', '', undefined],
+  ])('the badge of %s reads "%s" in %s', (estado, text, color) => {
+    const { page } = setUp();
+    expect(page.getBadgeText(trip(estado))).toBe(text);
+    expect(page.getBadgeColor(trip(estado))).toBe(color);
+  });
+
+  it.each([
+    ['no service', [], 'Serveis: 0 Import total: 0 € '],
+    ['binary fractions', [10.1, 20.2], 'Serveis: 2 Import total: 30.3 € '],
+    ['unreadable amounts count 0', [12.5, undefined, 'x'], 'Serveis: 3 Import total: 12.5 € '],
+    ['whole euros', [4, 6], 'Serveis: 2 Import total: 10 € '],
+  ])('totals %s', (_name, prices, text) => {
+    const { page } = setUp();
+    page.tripsVisibles = (prices as unknown[]).map((p) => trip(TaxiTripState.FINISH, p));
+    expect(page.getLabelPreu()).toBe(text);
+  });
+
+  it('labels the states by the keys of the list', () => {
+    const { page } = setUp();
+    expect(page.labelsEstado).toEqual({
+      todos: 'Tots',
+      nou: 'Nou',
+      enCurs: 'En curs',
+      aceptados: 'Acceptats',
+      fnalizados: 'Finalitzats',
+      cancelados: 'Cancel·lats',
+      delegacion: 'Delegacions',
+    });
+    expect(page.getCurrentLabelEstado()).toBe('Estat');
+    page.setStateValueFilter(TaxiTripState.DELEGATION);
+    expect(page.getCurrentLabelEstado()).toBe('Delegacions');
+    expect(page.filter.estadoViaje).toBe(TaxiTripState.DELEGATION);
+    page.quitFilterState();
+    expect(page.getCurrentLabelEstado()).toBe('Estat');
+    expect(page.filter.estadoViaje).toBeNull();
+  });
+
+  it('writes the date in local time, and nothing for a date it cannot read', () => {
+    const { page } = setUp();
+    expect(page.getServiceDate(trip('NEW', 0, '2026-03-05T07:05:00'))).toBe('07:05 05/03/2026');
+    expect(page.getServiceDate(trip('NEW', 0, 'Pendent de confirmar'))).toBe('');
+    expect(page.getServiceDate({ estado: 'NEW' } as ServicioTaxistaDto)).toBe('');
+    expect(page.getServicePrice(trip('FINISH', 12.5))).toBe('12.5 €');
+    expect(page.getServicePrice(trip('FINISH', 10))).toBe('10 €');
+    expect(page.getServicePrice(trip('FINISH', 'x'))).toBe('');
+  });
+
+  it('takes a changed date as the bound, and leaves the same instant or an empty field alone', () => {
+    const { page } = setUp();
+    page.trips = [trip('NEW', 0, new Date(2020, 0, 1).toISOString())];
+    page.filterResults();
+    expect(page.tripsVisibles).toEqual([]);
+    const filterResults = vi.spyOn(page, 'filterResults');
+
+    page.fechaInicioChanged(page.fechaInicioFiltro);
+    page.fechaInicioChanged(null);
+    expect(filterResults).not.toHaveBeenCalled();
+
+    const start = new Date(2019, 11, 31).toISOString();
+    page.fechaInicioChanged(start);
+    expect(page.fechaInicioFiltro).toBe(start);
+    expect(page.tripsVisibles).toHaveLength(1);
+
+    page.fechaFinChanged(new Date(2019, 11, 31, 23, 59, 59, 999).toISOString());
+    expect(page.tripsVisibles).toEqual([]);
+    page.deleteFecha('fin');
+    expect(page.fechaFinFiltro).toBeNull();
+    expect(page.filter.fechaFin).toBeNull();
+    expect(page.tripsVisibles).toHaveLength(1);
+  });
+
+  it('on entry shows the overlay, loads once and hides it; a failure keeps the list', () => {
+    let answer: () => ReturnType<TaxiTripService['getTripsOfUser']> = () =>
+      of([trip('NEW', 0, new Date().toISOString())]);
+    const { page, display, service } = setUp(() => answer());
+    page.ionViewWillEnter();
+    expect(display.showLoading).toHaveBeenCalledTimes(1);
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
+    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(page.tripsVisibles).toHaveLength(1);
+
+    answer = () => throwError(() => ({ status: 500, text: '' }));
+    page.ionViewWillEnter();
+    expect(display.hideLoading).toHaveBeenCalledTimes(2);
+    expect(page.tripsVisibles).toHaveLength(1);
+  });
+
+  it('a pull asks after a second and closes the indicator on any answer', () => {
+    vi.useFakeTimers();
+    const answer = new Subject<ServicioTaxistaDto[]>();
+    const { page, service, display } = setUp(() => answer);
+    const complete = vi.fn();
+    page.refresh({ target: { complete } } as unknown as Event);
+    vi.advanceTimersByTime(REFRESH_DELAY_MS - 1);
+    expect(service.getTripsOfUser).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
+    answer.error({ status: 0, text: '' });
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(display.showLoading).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['accept', 'NEW', 'acceptTrip', ACCEPT_RELOAD_DELAY_MS],
+    ['accept', 'DELEGATE-IN-PROGRESS', 'acceptDelegation', ACCEPT_RELOAD_DELAY_MS],
+    ['decline', 'NEW', 'declineTrip', 0],
+    ['decline', 'DELEGATE-IN-PROGRESS', 'declineDelegation', 0],
+  ] as const)('%s on %s sends %s and reloads after %s ms', (action, estado, op, wait) => {
+    vi.useFakeTimers();
+    const { page, service, display, answer } = setUp();
+    const record = trip(estado);
+    const event = tap();
+    if (action === 'accept') page.acceptTrip(event, record);
+    else page.declineTrip(event, record);
+    expect(event.stopPropagation).toHaveBeenCalled();
+    expect(display.showLoading).toHaveBeenCalledTimes(1);
+    expect(service[op]).toHaveBeenCalledWith(record);
+    answer.next(true);
+    vi.advanceTimersByTime(Math.max(wait - 1, 0));
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(wait ? 0 : 1);
+    vi.advanceTimersByTime(1);
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
+    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed action takes the overlay down and reloads nothing', () => {
+    vi.useFakeTimers();
+    const { page, service, display, answer } = setUp();
+    page.startTrip(trip('ACCEPTED'));
+    answer.error({ status: 500, text: '' });
+    vi.advanceTimersByTime(2000);
+    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.showToast).not.toHaveBeenCalled();
+    expect(service.getTripsOfUser).not.toHaveBeenCalled();
+  });
+
+  it('the delegation modal gets the list’s own record and the list reloads however it closes', async () => {
+    const { page, service, display } = setUp();
+    const record = trip('ACCEPTED');
+    page.delegarServicio(record);
+    expect(display.showModalAndClose.mock.calls[0][1]).toEqual({ servicio: record });
+    expect((display.showModalAndClose.mock.calls[0][1] as { servicio: unknown }).servicio).toBe(
+      record,
+    );
+    await vi.waitFor(() => expect(service.getTripsOfUser).toHaveBeenCalledTimes(1));
+    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.showLoading).not.toHaveBeenCalled();
+  });
+});
