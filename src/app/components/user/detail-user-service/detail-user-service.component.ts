@@ -207,7 +207,11 @@ export class DetailUserServiceComponent implements OnInit, OnDestroy {
     });
   }
 
-  /** The trip request takes the detail's place, for this service and no day. */
+  /**
+   * The trip request (AddUserServiceComponent) takes the detail's place, with
+   * { service: this.service } and no day. Until the trip request is registered
+   * the button opens nothing.
+   */
   solService(): void {
     void this.service;
   }

@@ -186,7 +186,11 @@ export class UserAllServicesPage implements OnInit {
     void this.displayService.showModal(DetailUserServiceComponent, { service });
   }
 
-  /** Opens the trip request for the service, with this page's day. */
+  /**
+   * Opens the trip request (AddUserServiceComponent) with this record and this
+   * page's day: { service, filter: this.filter }. Until the trip request is
+   * registered the button opens nothing.
+   */
   solService(service: ServicioDisponibleDto): void {
     void service;
   }
