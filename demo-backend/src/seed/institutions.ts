@@ -82,11 +82,6 @@ export const municipalityMessages = (): SeedMunicipalityMessage[] => [
     mensaje: 'Del 24 al 31 de desembre hi ha un bus de reforç de Nadal.',
   },
   {
-    municipioId: 12,
-    institucionId: 1,
-    mensaje: 'Les obres del pont de Campdevànol poden endarrerir els serveis.',
-  },
-  {
     municipioId: null,
     institucionId: 1,
     mensaje: 'Recordeu sol·licitar el servei amb 24 hores d’antelació.',
