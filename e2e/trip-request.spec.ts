@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { sid } from '../demo-backend/src/seed/passenger';
 import { test, expect, type Backend } from './fixtures';
-import { DEMO_ACCOUNTS, pickSelectOption, toastMessage } from './login';
+import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
 
 const PASSENGER = DEMO_ACCOUNTS.passenger.secureId;
 const MINOR = '301|D4E5F60718293A4B5C6D7E8F90A1B2C3';
@@ -35,19 +35,43 @@ const calendar = (page: Page) => page.locator('app-calendar-dialog');
 const dayButton = (page: Page, day: string) => calendar(page).locator(`button[data-day="${day}"]`);
 const button = (page: Page, text: string) => modal(page).locator('ion-button', { hasText: text });
 
-/** Opens the trip request for a seeded service the way the list (with its day) or the detail does. */
+const SERVICE_NAMES: Record<number, string> = {
+  1: 'Ripoll - Sant Joan de les Abadesses',
+  2: 'Taxi a demanda Vall de Camprodon',
+};
+
+/**
+ * Signs the demo passenger in (Ripoll), opens "Serveis disponibles" and opens
+ * the trip request for a seeded service from its card ("SOL·LICITAR", with the
+ * list's day) or through its detail ("Sol·licitar", without one). What the
+ * sign-in and the list asked for is cleared first.
+ */
 async function openRequest(
   page: Page,
   backend: Backend,
   serviceId: number,
   from: 'list' | 'detail' = 'list',
 ) {
-  await page.goto('/e2e/trip-request');
-  await page.getByTestId('sign-in').click();
-  await expect(page.getByTestId('state')).toHaveText('ready');
-  // What the test page itself asked for is not the trip request's.
+  await signIn(page, 'passenger', { municipality: 'Ripoll' });
+  await page.locator('#tab-button-user-all-services').click();
+  const list = page.locator('app-user-all-services');
+  const card = list.locator('ion-card', {
+    has: page.locator('ion-card-title', { hasText: SERVICE_NAMES[serviceId] }),
+  });
+  await expect(card).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await backend.clear();
-  await page.getByTestId(`${from}-${serviceId}`).click();
+  if (from === 'list') {
+    await card.locator('ion-button.request').click();
+  } else {
+    await card.locator('ion-button.info').click();
+    const detail = page.locator('app-detail-user-service');
+    await expect(detail).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await backend.clear();
+    await detail.locator('ion-button.request').click();
+    await expect(detail).toHaveCount(0);
+  }
   await expect(modal(page)).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }

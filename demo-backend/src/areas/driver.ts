@@ -162,7 +162,8 @@ function validate(req: Req): Res {
   const companion = flag(body, req, 'passajero');
   const { owner, route } = ownRoute(req, text(body, req, 'secureIdRuta'));
   if (owner.service.estado !== 'PROGRESS') return refuse(406, NOT_IN_PROGRESS);
-  if (dniText.trim() === '') return bad(400, `${req.path}: dni must not be empty`);
+  // Minors without a DNI are checked in through their own path.
+  if (dniText.trim() === '') return refuse(406, 'Cal el DNI del passatger per validar-lo.');
   if (!companion) {
     const requester = route.userSolicitante;
     if (requester.secureId !== secureIdUsuario) {

@@ -372,6 +372,12 @@ export function driverSeed(today: Date = new Date()): DriverSeed {
     assignment(pau, 'ACCEPTED', t(1, 9, 0), [
       route(t(1, 9, 0), s.ripollEstacio, s.campdevanol, people.joan()),
     ]),
+    // A running service ready to end: everyone checked in but one requester,
+    // who did not show up.
+    assignment(me, 'PROGRESS', t(0, 13, 30), [
+      route(t(0, 13, 30), s.ripollPlaca, s.campdevanol, people.oriol(true), [people.laia(true)]),
+      route(t(0, 13, 40), s.ripollEstacio, s.campdevanol, { ...people.marta(), importeIva: 0 }),
+    ]),
   ];
 
   // A month of settlements: the finished services above and earlier trips.

@@ -8,14 +8,17 @@ import { CalendarDialogComponent } from './calendar-dialog/calendar-dialog.compo
 import { ContextMenuPopoverComponent } from './context-menu-popover/context-menu-popover.component';
 import { DateChipComponent } from './date-chip/date-chip.component';
 import { DelegateServiceComponent } from './taxi/delegate-service/delegate-service.component';
+import { DetailTaxiServiceComponent } from './taxi/detail-taxi-service/detail-taxi-service.component';
 import { ExpandableCardViewComponent } from './expandable-card-view/expandable-card-view.component';
 import { MapComponent } from './map/map.component';
 import { MonthGridComponent } from './month-grid/month-grid.component';
 import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.component';
 import { RouterPopoverComponent } from './router-popover/router-popover.component';
 import { EditTaxiProfileModalComponent } from './taxi/edit-taxi-profile-modal/edit-taxi-profile-modal.component';
+import { PassatgerDniModalComponent } from './taxi/passatger-dni-modal/passatger-dni-modal.component';
 import { AddUserServiceComponent } from './user/add-user-service/add-user-service.component';
 import { AddPassengerComponent } from './user/add-passenger/add-passenger.component';
+import { DetailUserServiceComponent } from './user/detail-user-service/detail-user-service.component';
 import { EditUserProfileModalComponent } from './user/edit-user-profile-modal/edit-user-profile-modal.component';
 import { LateUserModalComponent } from './user/late-user-modal/late-user-modal.component';
 import { SelectMunicipioModalComponent } from './user/select-municipio-modal/select-municipio-modal.component';
@@ -32,13 +35,16 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     AddUserServiceComponent,
     EditTaxiProfileModalComponent,
     MapComponent,
+    DetailUserServiceComponent,
     TripticUserServiceComponent,
+    DetailTaxiServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,
     LateUserModalComponent,
     DelegateServiceComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    PassatgerDniModalComponent,
     DateChipComponent,
     MonthGridComponent,
     CalendarDialogComponent,
@@ -51,13 +57,16 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     AddUserServiceComponent,
     EditTaxiProfileModalComponent,
     MapComponent,
+    DetailUserServiceComponent,
     TripticUserServiceComponent,
+    DetailTaxiServiceComponent,
     PrivacyPolicyComponent,
     AddPassengerComponent,
     LateUserModalComponent,
     DelegateServiceComponent,
     ExpandableCardViewComponent,
     SelectMunicipioModalComponent,
+    PassatgerDniModalComponent,
     DateChipComponent,
     MonthGridComponent,
     CalendarDialogComponent,

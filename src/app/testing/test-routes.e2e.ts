@@ -48,11 +48,6 @@ const PAGES: Routes = [
     path: 'e2e/header',
     loadChildren: () => import('./header/header.module').then((m) => m.HeaderHarnessModule),
   },
-  {
-    path: 'e2e/trip-request',
-    loadChildren: () =>
-      import('./trip-request/trip-request.module').then((m) => m.TripRequestHarnessModule),
-  },
 ];
 
 // Test pages draw icons like the app's own pages, registered the same way.

@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { ContextMenuPopoverComponent } from '../../../components/context-menu-popover/context-menu-popover.component';
 import { DateChipComponent } from '../../../components/date-chip/date-chip.component';
 import { DelegateServiceComponent } from '../../../components/taxi/delegate-service/delegate-service.component';
+import { DetailTaxiServiceComponent } from '../../../components/taxi/detail-taxi-service/detail-taxi-service.component';
 import { ContextMenuOption } from '../../../models/context-menu-option.model';
 import {
   filterTaxiServices,
@@ -247,9 +248,20 @@ export class TaxiServicesPage {
       : '';
   }
 
-  /** Opens nothing yet: the service detail comes later. */
+  /**
+   * Opens the detail of any service but a finished one, on the card's own
+   * record; whatever closes it, the list reloads.
+   */
   viewDetail(trip: ServicioTaxistaDto): void {
-    void trip;
+    if (this.isFinished(trip)) return;
+    void this.display
+      .showLoading('TaxiServicesPage viewDetail')
+      .then(() => {
+        this.display.hideLoading();
+        return this.display.showModalAndClose(DetailTaxiServiceComponent, { trip }, true);
+      })
+      .catch(() => undefined)
+      .then(() => this.loadTrips(() => undefined));
   }
 
   // Actions. Each posts the card's whole record; a failure takes the overlay

@@ -1,0 +1,472 @@
+import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import dayjs from 'dayjs';
+import { Observable } from 'rxjs';
+
+import { ContextMenuPopoverComponent } from '../../context-menu-popover/context-menu-popover.component';
+import { AddPassengerComponent } from '../../user/add-passenger/add-passenger.component';
+import { PassatgerDniModalComponent } from '../passatger-dni-modal/passatger-dni-modal.component';
+import { AddPassangerResponse } from '../../../models/add-passanger-response.model';
+import { ContextMenuOption } from '../../../models/context-menu-option.model';
+import { NotificacionTaxista } from '../../../models/notificacion-taxista.model';
+import { ParadaDto } from '../../../models/parada-dto.model';
+import { PassajeroDto } from '../../../models/passajero-dto.model';
+import { PassangerToDelete } from '../../../models/passanger-to-delete.model';
+import { ValidacioDni } from '../../../models/validacio-dni.model';
+import { TaxiTripState } from '../../../models/servicio-detalle-taxistaDto';
+import {
+  RutaServicioTaxistaDto,
+  ServicioTaxistaDto,
+} from '../../../models/servicio-taxistaDto.model';
+import { DisplayService } from '../../../services/display.service';
+import { NotificationsService } from '../../../services/notifications.service';
+import { TaxiTripService } from '../../../services/taxi-trip.service';
+import {
+  canEndService,
+  companionsOf,
+  euros,
+  isNoShow,
+  matchDni,
+  personName,
+  priceWithout,
+} from './detail-taxi-service.rules';
+
+const ignore = (): void => undefined;
+
+/** How long the spinner stays over the list after the detail closes. */
+export const CLOSE_LOADING_MS = 1500;
+/** How long the detail waits after a start before it closes. */
+export const START_CLOSE_DELAY_MS = 1500;
+
+export const END_REFUSED_TOAST =
+  'No es pot finalitzar el servei, no hi ha cap usuari validat o no presentat!';
+export const VALIDATION_FAILED_TOAST = "No s'ha pogut validar el passatger";
+
+/**
+ * One service of the vehicle, route by route with its people, and the action
+ * its state allows. It works on the list's own record; every state change and
+ * a sent message close it, and the list reloads to show the backend's view.
+ */
+@Component({
+  selector: 'app-detail-taxi-service',
+  templateUrl: './detail-taxi-service.component.html',
+  styleUrls: ['./detail-taxi-service.component.scss'],
+  standalone: false,
+})
+export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
+  /** The current record: at first the list's own, later shallow copies of it. */
+  @Input() trip!: ServicioTaxistaDto;
+
+  /** This modal's own overlay, set by the toolkit when it opens the modal. */
+  modal?: HTMLIonModalElement;
+
+  /** Set once this detail is closing: late answers then change nothing on screen. */
+  protected closed = false;
+
+  /** People whose check-in the backend has accepted while the detail is open. */
+  private readonly confirmed = new WeakSet<PassajeroDto>();
+
+  constructor(
+    protected readonly taxiTripService: TaxiTripService,
+    protected readonly notificationsService: NotificationsService,
+    protected readonly display: DisplayService,
+    protected readonly modalCtrl: ModalController,
+  ) {}
+
+  ngOnInit(): void {
+    // A tap on the backdrop closes the detail without passing through close().
+    void this.modal?.onWillDismiss().then(() => (this.closed = true));
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+  }
+
+  // What the screen shows
+
+  get routes(): RutaServicioTaxistaDto[] {
+    return Array.isArray(this.trip?.serviciosTrayecto) ? this.trip.serviciosTrayecto : [];
+  }
+
+  showCardAcceptDecline(): boolean {
+    return this.trip?.estado === TaxiTripState.NEW;
+  }
+
+  showCardStartEnd(): boolean {
+    return this.isAccepted() || this.isRunning();
+  }
+
+  isAccepted(): boolean {
+    return this.trip?.estado === TaxiTripState.ACCEPTED;
+  }
+
+  isRunning(): boolean {
+    return this.trip?.estado === TaxiTripState.PROGRESS;
+  }
+
+  getNombreMunicipio(): string {
+    return this.trip?.municipioNombre ?? '';
+  }
+
+  stopName(stop: ParadaDto | null | undefined): string {
+    return stop?.descripcion ?? '';
+  }
+
+  companions(route: RutaServicioTaxistaDto): PassajeroDto[] {
+    return companionsOf(route);
+  }
+
+  /** "HH:mm dd/MM/yyyy" of the departure and the route's day, in local time. */
+  routeDate(route: RutaServicioTaxistaDto): string {
+    return `${this.format(route.horaSalidaRuta, 'HH:mm')} ${this.format(route.fechaSerivicio, 'DD/MM/YYYY')}`;
+  }
+
+  euros(value: unknown): string {
+    return euros(value);
+  }
+
+  personName(person: PassajeroDto | null | undefined): string {
+    return personName(person);
+  }
+
+  /** The DNI once validated, masked before. */
+  shownDni(person: PassajeroDto | null | undefined): string {
+    return person?.validado === true ? (person.dni ?? '') : '******';
+  }
+
+  isNoShow(person: PassajeroDto | null | undefined): boolean {
+    return isNoShow(person);
+  }
+
+  /** The no-show and removal buttons: only while the service runs. */
+  showRemovals(): boolean {
+    return this.isRunning();
+  }
+
+  private format(value: string | undefined, pattern: string): string {
+    if (!value) return '';
+    const when = dayjs(value);
+    return when.isValid() ? when.format(pattern) : '';
+  }
+
+  // Closing
+
+  /** Closes the detail, leaving the spinner over the list for a moment; once only. */
+  close(): void {
+    if (this.closed) return;
+    void this.display.showLoading('DetailTaxiServiceComponent close');
+    this.dismissOwn();
+    setTimeout(() => this.display.hideLoading(), CLOSE_LOADING_MS);
+  }
+
+  /**
+   * Dismisses this modal, never another one that has become the current modal
+   * since. False when it was already closing.
+   */
+  protected dismissOwn(): boolean {
+    if (this.closed) return false;
+    this.closed = true;
+    const own = this.modal;
+    if (!own || this.display.modal === own) {
+      this.display.hideModal();
+    } else {
+      own.dismiss().catch(() => undefined);
+    }
+    return true;
+  }
+
+  // State changes: each posts the current record; a failure leaves the detail as it was.
+
+  acceptTrip(): void {
+    this.whileOpen(this.taxiTripService.acceptTrip(this.trip), () => this.close());
+  }
+
+  declineTrip(): void {
+    this.whileOpen(this.taxiTripService.declineTrip(this.trip), () => this.close());
+  }
+
+  startTrip(): void {
+    this.whileOpen(this.taxiTripService.startTrip(this.trip), () => {
+      void this.display.showToast('Servei iniciat correctament');
+      setTimeout(() => this.close(), START_CLOSE_DELAY_MS);
+    });
+  }
+
+  endTrip(): void {
+    if (!this.puedeFinalizarTrayecto()) {
+      void this.display.showToast(END_REFUSED_TOAST);
+      return;
+    }
+    this.whileOpen(this.taxiTripService.endTrip(this.trip), () => {
+      void this.display.showToast('Servei finalitzat correctament');
+      this.close();
+    });
+  }
+
+  puedeFinalizarTrayecto(): boolean {
+    return canEndService(this.trip);
+  }
+
+  // The passengers' menu of a route
+
+  ctxMenuPassatgers(event: Event, estado: string, secureIdRuta: string): void {
+    const entries = this.passengerMenu(estado, secureIdRuta);
+    if (entries.length === 0) return;
+    const options = entries.map(
+      ([label, command]) => new ContextMenuOption({ label, icon: 'add', command }),
+    );
+    void this.display.showPopover(ContextMenuPopoverComponent, event, { options });
+  }
+
+  /** The entries of the menu for the service's state, in order. */
+  protected passengerMenu(estado: string, secureIdRuta: string): [string, () => void][] {
+    const message: [string, () => void] = [
+      'Enviar missatge al usuari sol·licitant',
+      () => this.modalMensaje(secureIdRuta),
+    ];
+    if (estado === TaxiTripState.PROGRESS) {
+      return [
+        ['Validar per DNI', () => void this.modalAddPassatgerDni(secureIdRuta).catch(ignore)],
+        ['Afegir NOU passatger', () => void this.addPassenger(secureIdRuta).catch(ignore)],
+        message,
+      ];
+    }
+    if (estado === TaxiTripState.ACCEPTED) return [message];
+    return [];
+  }
+
+  // People of a running service. Every operation starts a new current record
+  // that shares the routes and people of the list's own.
+
+  /** Makes a shallow copy of the current record the current one. */
+  private renewRecord(): void {
+    this.trip = new ServicioTaxistaDto(this.trip);
+  }
+
+  private findRoute(secureIdRuta: string): RutaServicioTaxistaDto | undefined {
+    return this.routes.find((route) => route.secureIdRuta === secureIdRuta);
+  }
+
+  /** Opens a form stacked over the detail and hands back what it was dismissed with. */
+  private async stackedForm<T>(
+    component: typeof PassatgerDniModalComponent | typeof AddPassengerComponent,
+    componentProps?: Record<string, unknown>,
+  ): Promise<T | undefined> {
+    const form = await this.modalCtrl.create({
+      component,
+      ...(componentProps ? { componentProps } : {}),
+    });
+    await form.present();
+    const { data } = await form.onDidDismiss<T>();
+    return data ?? undefined;
+  }
+
+  async modalAddPassatgerDni(secureIdRuta: string): Promise<void> {
+    const answer = await this.stackedForm<ValidacioDni>(PassatgerDniModalComponent, {
+      secureIdRuta,
+    });
+    if (this.closed || !answer || typeof answer.dni !== 'string') return;
+    this.addPassatgerDni(answer.dni, answer.menorSenseDni === true, secureIdRuta);
+  }
+
+  /**
+   * Checks people in on the route: marked at once, and marked back when the
+   * backend refuses (an error answer), unless another check-in of the same
+   * person has been accepted meanwhile.
+   */
+  addPassatgerDni(dni: string, menorSenseDni: boolean, secureIdRuta: string): void {
+    this.renewRecord();
+    const match = matchDni(this.routes, secureIdRuta, dni, menorSenseDni);
+    if (!match) {
+      void this.display.showToast('Passatger NO vàlid');
+      return;
+    }
+    const { route, people } = match;
+    let request: Observable<unknown>;
+    if (match.kind === 'minors') {
+      request = this.taxiTripService.validarMenorSenseDni(route);
+    } else if (match.kind === 'requester') {
+      request = this.taxiTripService.validarSolicitanteDni(dni, route);
+    } else {
+      const list = route.acompanantes;
+      list.splice(list.indexOf(people[0]), 1);
+      list.push(people[0]);
+      request = this.taxiTripService.validarPassatgerDni(dni, route);
+    }
+    const before = people.map((person) => person.validado);
+    for (const person of people) person.validado = true;
+    void this.display.showToast(
+      match.kind === 'minors'
+        ? 'Passatgers menors sense dni validats correctament'
+        : 'Passatger validat correctament',
+    );
+    request.subscribe({
+      next: () => {
+        for (const person of people) {
+          this.confirmed.add(person);
+          person.validado = true;
+        }
+      },
+      error: () => {
+        people.forEach((person, i) => {
+          if (this.confirmed.has(person) || before[i] === true) return;
+          if (before[i] === undefined) delete person.validado;
+          else person.validado = before[i];
+        });
+        if (!this.closed) void this.display.showErrorToast(VALIDATION_FAILED_TOAST);
+      },
+    });
+  }
+
+  /** The extra passenger: on the backend's answer it joins the route with the route's new price. */
+  async addPassenger(secureIdRuta: string): Promise<void> {
+    const person = await this.stackedForm<PassajeroDto>(AddPassengerComponent);
+    if (this.closed || !person) return;
+    const record = new PassajeroDto({ ...person, secureIdRuta });
+    this.taxiTripService.AddPassangerOnService(record).subscribe({
+      next: (answer: AddPassangerResponse | null) => {
+        if (!answer || typeof answer !== 'object') return;
+        this.renewRecord();
+        const route = this.findRoute(secureIdRuta);
+        if (!route) return;
+        if (typeof answer.importeRutaIva === 'number') route.precio = answer.importeRutaIva;
+        if (answer.acompanante && typeof answer.acompanante === 'object') {
+          if (Array.isArray(route.acompanantes)) route.acompanantes.push(answer.acompanante);
+          else route.acompanantes = [answer.acompanante];
+        }
+      },
+      // Nothing changes; the driver may try again.
+      error: () => undefined,
+    });
+  }
+
+  /** Asks before recording the requester's no-show. */
+  deleteSolicitant(requester: PassajeroDto, secureIdRuta: string): void {
+    this.confirm(
+      'Eliminar sol·licitant',
+      `Estàs segur que vols eliminar el sol·licitant ${personName(requester)}?`,
+      () => {
+        if (requester.secureId) this.solicitantNoPresentat(requester.secureId, secureIdRuta);
+      },
+    );
+  }
+
+  /** The requester did not show up: on the backend's true the fare leaves the route's price. */
+  solicitantNoPresentat(secureId: string, secureIdRuta: string): void {
+    this.renewRecord();
+    const route = this.findRoute(secureIdRuta);
+    const requester = route?.userSolicitante;
+    if (!route || !requester || requester.secureId !== secureId) return;
+    this.taxiTripService
+      .deleteSolicitantOnTrip(this.getPassangerToDelete(requester, secureIdRuta))
+      .subscribe({
+        next: (answer) => {
+          if (answer !== true) return;
+          // A second confirmation finds the fare at 0 already and subtracts nothing.
+          route.precio = priceWithout(route, requester);
+          requester.importeIva = 0;
+        },
+        error: () => undefined,
+      });
+  }
+
+  /** Asks before taking a companion off the route. */
+  deletePassanger(companion: PassajeroDto, secureIdRuta: string): void {
+    this.confirm(
+      'Eliminar passatger',
+      `Estàs segur que vols eliminar el passatger ${personName(companion)}?`,
+      () => {
+        if (companion.secureId) this.deletePassangerRegistred(companion.secureId, secureIdRuta);
+      },
+    );
+  }
+
+  /** A companion leaves the route on the backend's true, and its fare leaves the price. */
+  deletePassangerRegistred(secureId: string, secureIdRuta: string): void {
+    this.renewRecord();
+    let route: RutaServicioTaxistaDto | undefined;
+    let companion: PassajeroDto | undefined;
+    for (const candidate of this.routes) {
+      if (candidate.secureIdRuta !== secureIdRuta) continue;
+      companion = companionsOf(candidate).find((p) => p.secureId === secureId);
+      if (companion) {
+        route = candidate;
+        break;
+      }
+    }
+    if (!route || !companion) return;
+    const onRoute = route;
+    const leaving = companion;
+    this.taxiTripService
+      .deletePassangerOnTrip(this.getPassangerToDelete(leaving, secureIdRuta))
+      .subscribe({
+        next: (answer) => {
+          if (answer !== true) return;
+          // Only while still listed: a removal confirmed twice subtracts once.
+          const index = companionsOf(onRoute).indexOf(leaving);
+          if (index < 0) return;
+          onRoute.acompanantes.splice(index, 1);
+          onRoute.precio = priceWithout(onRoute, leaving);
+        },
+        error: () => undefined,
+      });
+  }
+
+  getPassangerToDelete(person: PassajeroDto, secureIdRuta: string): PassangerToDelete {
+    return PassangerToDelete.of(person, secureIdRuta);
+  }
+
+  private confirm(header: string, message: string, accepted: () => void): void {
+    void this.display.showAlert(header, message, undefined, [
+      { text: 'Cancel·lar', role: 'cancel' },
+      { text: 'Acceptar', handler: () => accepted() },
+    ]);
+  }
+
+  // The message to a route's requester
+
+  modalMensaje(secureIdRuta: string): void {
+    void this.display.showAlert(
+      'Enviar missatge',
+      undefined,
+      [
+        {
+          name: 'missatge',
+          type: 'text',
+          placeholder: 'MISSATGE',
+          attributes: { 'aria-label': 'MISSATGE' },
+        },
+      ],
+      [
+        { text: 'Cancel·lar', role: 'cancel' },
+        {
+          text: 'Enviar',
+          handler: (values: { missatge?: string } | undefined) => {
+            this.sendMessage(values?.missatge, secureIdRuta);
+          },
+        },
+      ],
+    );
+  }
+
+  /** Sends the text exactly as typed; an empty one is not sent. */
+  sendMessage(text: string | null | undefined, secureIdRuta: string): void {
+    if (typeof text !== 'string' || text === '') return;
+    const message = new NotificacionTaxista({ secureIdRuta, mensaje: text });
+    this.whileOpen(this.notificationsService.sendNotifToUser(message), () => {
+      this.dismissOwn();
+      void this.display.showToast('Missatge enviat correctament');
+    });
+  }
+
+  /** Sends the request; its success steps run only while the detail is still open. */
+  protected whileOpen<T>(request: Observable<T>, success: (answer: T) => void): void {
+    request.subscribe({
+      next: (answer) => {
+        if (!this.closed) success(answer);
+      },
+      // Nothing to say: the detail stays as it was and the driver may try again.
+      error: () => undefined,
+    });
+  }
+}
