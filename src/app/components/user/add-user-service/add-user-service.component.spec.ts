@@ -724,4 +724,13 @@ describe('AddUserServiceComponent: the day, the fare and the request', () => {
       shown === 'error' ? [["No s'ha pogut sol·licitar el servei. Torneu-ho a provar."]] : [],
     );
   });
+
+  it('an answer after the modal has gone closes no other modal', () => {
+    const t = ready();
+    t.component.solService();
+    t.component.ngOnDestroy();
+    answer(t.calls.request[0], {});
+    expect(t.display.hideModal).not.toHaveBeenCalled();
+    expect(t.display.hideLoading).toHaveBeenCalledTimes(3);
+  });
 });

@@ -658,6 +658,8 @@ export class AddUserServiceComponent implements OnInit, OnDestroy {
 
   /** Closes this modal only: a modal that has taken its place stays. */
   private closeSelf(): void {
+    // Already gone: whatever modal is up now is somebody else's.
+    if (this.destroyed) return;
     if (!this.modal || this.display.modal === this.modal) {
       this.display.hideModal();
     } else {
