@@ -23,15 +23,22 @@ export interface SignInOptions {
   password?: string;
   /** Skip `page.goto('/login')` when the login page is already open. */
   alreadyOnLogin?: boolean;
-  /** Driver: leave the municipality's message alerts standing (closed with "Ok" otherwise). */
+  /**
+   * Leave the municipality's message alerts standing. By default a sign-in
+   * waits for them (the passenger's shell shows them a second after it opens)
+   * and closes each with "Ok", so that they do not cover the page.
+   */
   keepMessages?: boolean;
 }
 
 const MESSAGES_PATH = '/app/GetMensajesMunicipio/';
 
-/** Closes the message alerts that the driver's shell puts up, top one first. */
+/** The message alerts of a tab shell, the last one on top. */
+export const messageAlerts = (page: Page) => page.locator('ion-alert');
+
+/** Closes the message alerts that a shell puts up, top one first. */
 export async function closeMessageAlerts(page: Page, count: number): Promise<void> {
-  const alerts = page.locator('ion-alert');
+  const alerts = messageAlerts(page);
   await expect(alerts).toHaveCount(count);
   for (let left = count; left > 0; left--) {
     await alerts.last().locator('button', { hasText: 'Ok' }).click();
@@ -126,7 +133,18 @@ export async function signIn(
     'app-select-municipio-modal ion-select',
     options.municipality,
   );
+  // The passenger's shell asks for the messages a second after it opens.
+  const passengerMessages = options.keepMessages
+    ? undefined
+    : page.waitForResponse((r) => r.url().includes(MESSAGES_PATH), { timeout: 20_000 });
+  // Awaited below; a failure before then must not surface as an unhandled one.
+  passengerMessages?.catch(() => undefined);
   await chooser.locator('ion-button', { hasText: 'Confirmar' }).click();
   await expect(page).toHaveURL(/\/user-tabs\/user-services/, { timeout: 15_000 });
+  if (passengerMessages) {
+    const answer = await passengerMessages;
+    const list: unknown = answer.ok() ? await answer.json().catch(() => []) : [];
+    if (Array.isArray(list) && list.length > 0) await closeMessageAlerts(page, list.length);
+  }
   return picked;
 }

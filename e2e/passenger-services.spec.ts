@@ -211,7 +211,9 @@ test.describe('passenger services against the backend', () => {
       ['Normes del servei', '%PDF-1.4'],
     ]);
 
-    expect(await okValue(page, 'Serveis del dia')).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    // The long-running services all run that day; those dated around today (ids from 10) vary.
+    const ofDay = await okValue<number[]>(page, 'Serveis del dia');
+    expect(ofDay.filter((id) => id < 10)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     const query = new URLSearchParams(
       (await last(backend, '/app/serviciosDisponiblesFecha')).rawQuery,
     );

@@ -27,6 +27,7 @@ import {
   wordDateTime,
   zones,
 } from '../seed/passenger';
+import { servicesAroundToday } from '../seed/services-around-today';
 import { accounts } from '../seed/users';
 
 let serviceList: SeedService[] = [];
@@ -650,7 +651,7 @@ function oneBrochure(req: Req): Res {
 
 export const passengerArea: Area = {
   reset() {
-    serviceList = services();
+    serviceList = [...services(), ...servicesAroundToday()];
     stopList = stops();
     zoneList = zones();
     holidays = municipalityHolidays();

@@ -77,6 +77,11 @@ export const municipalityMessages = (): SeedMunicipalityMessage[] => [
     mensaje: 'Dilluns 5 no hi haurà servei per la Fira de Sant Eudald.',
   },
   {
+    municipioId: 11,
+    institucionId: 1,
+    mensaje: 'Del 24 al 31 de desembre hi ha un bus de reforç de Nadal.',
+  },
+  {
     municipioId: null,
     institucionId: 1,
     mensaje: 'Recordeu sol·licitar el servei amb 24 hores d’antelació.',

@@ -4,6 +4,7 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { PipesModule } from '../pipes/pipes.module';
+import { CalendarDialogComponent } from './calendar-dialog/calendar-dialog.component';
 import { ContextMenuPopoverComponent } from './context-menu-popover/context-menu-popover.component';
 import { DateChipComponent } from './date-chip/date-chip.component';
 import { DelegateServiceComponent } from './taxi/delegate-service/delegate-service.component';
@@ -15,7 +16,9 @@ import { PrivacyPolicyComponent } from './privacy-policy/privacy-policy.componen
 import { RouterPopoverComponent } from './router-popover/router-popover.component';
 import { EditTaxiProfileModalComponent } from './taxi/edit-taxi-profile-modal/edit-taxi-profile-modal.component';
 import { PassatgerDniModalComponent } from './taxi/passatger-dni-modal/passatger-dni-modal.component';
+import { AddUserServiceComponent } from './user/add-user-service/add-user-service.component';
 import { AddPassengerComponent } from './user/add-passenger/add-passenger.component';
+import { DetailUserServiceComponent } from './user/detail-user-service/detail-user-service.component';
 import { EditUserProfileModalComponent } from './user/edit-user-profile-modal/edit-user-profile-modal.component';
 import { LateUserModalComponent } from './user/late-user-modal/late-user-modal.component';
 import { SelectMunicipioModalComponent } from './user/select-municipio-modal/select-municipio-modal.component';
@@ -29,8 +32,10 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
     EditUserProfileModalComponent,
+    AddUserServiceComponent,
     EditTaxiProfileModalComponent,
     MapComponent,
+    DetailUserServiceComponent,
     TripticUserServiceComponent,
     DetailTaxiServiceComponent,
     PrivacyPolicyComponent,
@@ -42,14 +47,17 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     PassatgerDniModalComponent,
     DateChipComponent,
     MonthGridComponent,
+    CalendarDialogComponent,
   ],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, PipesModule],
   exports: [
     RouterPopoverComponent,
     ContextMenuPopoverComponent,
     EditUserProfileModalComponent,
+    AddUserServiceComponent,
     EditTaxiProfileModalComponent,
     MapComponent,
+    DetailUserServiceComponent,
     TripticUserServiceComponent,
     DetailTaxiServiceComponent,
     PrivacyPolicyComponent,
@@ -61,6 +69,7 @@ import { TripticUserServiceComponent } from './user/triptic-user-service/triptic
     PassatgerDniModalComponent,
     DateChipComponent,
     MonthGridComponent,
+    CalendarDialogComponent,
   ],
 })
 export class ComponentsModule {}

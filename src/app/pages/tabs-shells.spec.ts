@@ -1,11 +1,12 @@
 import { AlertController } from '@ionic/angular';
-import { of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { MensajeMunicipio } from '../models/mensaje-municipio.model';
 import { TabItem } from '../models/tab-item.model';
 import { UserKind } from '../models/user-kind.model';
 import { CityService } from '../services/city.service';
 import { TabsService } from '../services/tabs.service';
+import { UserService } from '../services/user.service';
 import { TaxiTabsPage } from './taxi-tabs/taxi-tabs.page';
 import { USER_TABS_DELAY_MS, UserTabsPage } from './user-tabs/user-tabs.page';
 
@@ -16,27 +17,110 @@ const tab = (route: string, kind: UserKind): TabItem => ({
   canAccess: [kind],
 });
 
+function passengerShell(messages: () => Observable<MensajeMunicipio[]> = () => of([])) {
+  let user: { kind: UserKind } | undefined = { kind: UserKind.USER };
+  const tabs = [tab('user-services', UserKind.USER)];
+  const tabsService = { getTabs: vi.fn(() => (user ? tabs : [])) };
+  const shown: string[] = [];
+  const presented: string[] = [];
+  const alerts = {
+    create: vi.fn(async (opts: { message: string }) => {
+      shown.push(opts.message);
+      return { present: vi.fn(async () => void presented.push(opts.message)) };
+    }),
+  };
+  const cityService = { getCityMessages: vi.fn(messages) };
+  const page = new UserTabsPage(
+    tabsService as unknown as TabsService,
+    alerts as unknown as AlertController,
+    cityService as unknown as CityService,
+    { getUser: () => user } as unknown as UserService,
+  );
+  return {
+    page,
+    tabs,
+    tabsService,
+    alerts,
+    cityService,
+    shown,
+    presented,
+    signOut: () => (user = undefined),
+  };
+}
+
+/** Lets the queued promise callbacks run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
 describe('tab shells', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('the passenger shell fills its bar a second after each entry, also when left meanwhile', () => {
-    vi.useFakeTimers();
-    const tabs = [tab('user-services', UserKind.USER)];
-    const service = { getTabs: vi.fn(() => tabs) };
-    const page = new UserTabsPage(service as unknown as TabsService);
+  describe('the passenger shell', () => {
+    beforeEach(() => vi.useFakeTimers());
 
-    page.ionViewDidEnter();
-    vi.advanceTimersByTime(USER_TABS_DELAY_MS - 1);
-    expect(page.tabs).toEqual([]);
-    expect(service.getTabs).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(page.tabs).toBe(tabs);
+    it('the passenger shell fills its bar and shows the messages a second after each entry', async () => {
+      const t = passengerShell(() =>
+        of([{ mensaje: 'u' }, { mensaje: '<b>dos</b>' }, { mensaje: 'tres' }]),
+      );
 
-    // Two entries start two waits; each asks again.
-    page.ionViewDidEnter();
-    page.ionViewDidEnter();
-    vi.advanceTimersByTime(USER_TABS_DELAY_MS);
-    expect(service.getTabs).toHaveBeenCalledTimes(3);
+      t.page.ionViewDidEnter();
+      vi.advanceTimersByTime(USER_TABS_DELAY_MS - 1);
+      expect(t.page.tabs).toEqual([]);
+      expect(t.tabsService.getTabs).not.toHaveBeenCalled();
+      expect(t.cityService.getCityMessages).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(t.page.tabs).toBe(t.tabs);
+      // In list order, so the last one ends on top; texts as given, never as markup.
+      expect(t.shown).toEqual(['u', '<b>dos</b>', 'tres']);
+      expect(t.presented).toEqual(['u', '<b>dos</b>', 'tres']);
+      expect(t.alerts.create).toHaveBeenCalledWith({
+        message: 'u',
+        backdropDismiss: false,
+        buttons: [{ text: 'Ok', role: 'cancel', cssClass: 'secondary' }],
+      });
+
+      // Two entries start two waits; each asks and shows again.
+      t.page.ionViewDidEnter();
+      t.page.ionViewDidEnter();
+      vi.advanceTimersByTime(USER_TABS_DELAY_MS);
+      await settle();
+      expect(t.tabsService.getTabs).toHaveBeenCalledTimes(3);
+      expect(t.cityService.getCityMessages).toHaveBeenCalledTimes(3);
+      expect(t.shown).toHaveLength(9);
+    });
+
+    it('no messages, failed messages: the bar fills all the same and nothing shows', async () => {
+      for (const answer of [() => of([]), () => throwError(() => new Error('down'))]) {
+        const t = passengerShell(answer);
+        t.page.ionViewDidEnter();
+        vi.advanceTimersByTime(USER_TABS_DELAY_MS);
+        await settle();
+        expect(t.page.tabs).toBe(t.tabs);
+        expect(t.alerts.create).not.toHaveBeenCalled();
+      }
+    });
+
+    it('a session that ended within the wait asks for no messages and shows none', async () => {
+      // Signed out before the timer fires.
+      const a = passengerShell(() => of([{ mensaje: 'x' }]));
+      a.page.ionViewDidEnter();
+      a.signOut();
+      a.page.ngOnDestroy();
+      vi.advanceTimersByTime(USER_TABS_DELAY_MS);
+      await settle();
+      expect(a.page.tabs).toEqual([]);
+      expect(a.cityService.getCityMessages).not.toHaveBeenCalled();
+
+      // Signed out while the messages were on their way.
+      const answer = new Subject<MensajeMunicipio[]>();
+      const b = passengerShell(() => answer);
+      b.page.ionViewDidEnter();
+      vi.advanceTimersByTime(USER_TABS_DELAY_MS);
+      b.signOut();
+      answer.next([{ mensaje: 'x' }]);
+      await settle();
+      expect(b.alerts.create).not.toHaveBeenCalled();
+    });
   });
 
   describe('the driver shell', () => {

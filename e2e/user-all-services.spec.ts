@@ -1,0 +1,250 @@
+import type { Page } from '@playwright/test';
+
+import { test, expect } from './fixtures';
+import { DEMO_ACCOUNTS, signIn } from './login';
+
+const PASSENGER_Q = encodeURIComponent(DEMO_ACCOUNTS.passenger.secureId);
+const query = (start: number) =>
+  `sortDir=desc&sortParam=orden&secureId=${PASSENGER_Q}&start=${start}&size=5`;
+
+// The backend reads its days in Madrid; the page's days are the phone's.
+test.use({ timezoneId: 'Europe/Madrid', viewport: { width: 412, height: 640 } });
+
+const screen = (page: Page) => page.locator('app-user-all-services');
+const cardTitles = (page: Page) => screen(page).locator('ion-card ion-card-title');
+
+async function openServices(page: Page): Promise<void> {
+  await signIn(page, 'passenger', { municipality: 'Ripoll' });
+  await page.locator('#tab-button-user-all-services').click();
+  await expect(screen(page)).toBeVisible();
+}
+
+/** The queries of the list requests so far. */
+async function listQueries(backend: { requests(p: string): Promise<{ rawQuery: string }[]> }) {
+  return (await backend.requests('/app/serviciosDisponibles')).map((r) => r.rawQuery);
+}
+
+/**
+ * Pulls to refresh; the time at which the refresher is completed is kept in
+ * `window.refresherClosedAt`. Gives the time of the pull.
+ */
+async function pull(page: Page): Promise<number> {
+  return screen(page)
+    .locator('ion-refresher')
+    .evaluate((el) => {
+      const refresher = el as HTMLIonRefresherElement;
+      const complete = refresher.complete.bind(refresher);
+      Object.defineProperty(refresher, 'complete', {
+        configurable: true,
+        value: () => {
+          (window as { refresherClosedAt?: number }).refresherClosedAt = performance.now();
+          return complete();
+        },
+      });
+      const at = performance.now();
+      el.dispatchEvent(new CustomEvent('ionRefresh'));
+      return at;
+    });
+}
+
+async function scrollToTop(page: Page): Promise<void> {
+  await screen(page)
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await screen(page)
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+}
+
+const FIRST_PAGE = [
+  'Ripoll - Sant Joan de les Abadesses',
+  'Taxi a demanda Vall de Camprodon',
+  'Ripoll - Ribes de Freser (cap de setmana)',
+  'Gombrèn - Ripoll (dissabte de mercat)',
+  'Les Llosses - Ripoll',
+];
+
+test('the list pages on by five as it scrolls and starts again on a pull', async ({
+  page,
+  backend,
+}) => {
+  await openServices(page);
+  await expect(cardTitles(page)).toHaveText(FIRST_PAGE);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await listQueries(backend)).toEqual([query(0)]);
+  // Favourites carry the star.
+  await expect(
+    screen(page).locator('ion-card').nth(1).locator('ion-icon[name="star"]'),
+  ).toHaveCount(1);
+  await expect(
+    screen(page).locator('ion-card').nth(0).locator('ion-icon[name="star"]'),
+  ).toHaveCount(0);
+
+  await scrollToEnd(page);
+  await expect.poll(() => listQueries(backend)).toEqual([query(0), query(5)]);
+  // The second page: one of its services starts later today and one ended at today's start.
+  await expect(cardTitles(page)).toHaveText([
+    ...FIRST_PAGE,
+    'Ogassa - Sant Joan de les Abadesses',
+    'Vallfogona de Ripollès - Ripoll',
+    'Bus de reforç de Nadal',
+    'Taxi a demanda del Pont (últim dia)',
+  ]);
+  await scrollToEnd(page);
+  await expect.poll(() => listQueries(backend)).toEqual([query(0), query(5), query(10)]);
+  await expect(cardTitles(page)).toHaveCount(9);
+
+  // A pull (made at the top) asks for the first page again, without the overlay,
+  // and closes after a second.
+  await scrollToTop(page);
+  const pulledAt = await pull(page);
+  await expect.poll(() => listQueries(backend)).toEqual([query(0), query(5), query(10), query(0)]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(cardTitles(page)).toHaveText(FIRST_PAGE);
+  // The indicator closes a second after the pull.
+  const closedAt = await page.waitForFunction(
+    () => (window as { refresherClosedAt?: number }).refresherClosedAt,
+  );
+  expect((await closedAt.jsonValue()) - pulledAt).toBeGreaterThanOrEqual(1000);
+
+  await scrollToEnd(page);
+  await expect.poll(() => listQueries(backend)).toHaveLength(5);
+  expect((await listQueries(backend))[4]).toBe(query(5));
+});
+
+test('a page that fails is asked for again at the next scroll', async ({ page, backend }) => {
+  await openServices(page);
+  await expect(cardTitles(page)).toHaveCount(5);
+  await backend.failNext('/app/serviciosDisponibles', 500, 'down', 'GET');
+  await scrollToEnd(page);
+  await expect.poll(() => listQueries(backend)).toEqual([query(0), query(5)]);
+  await expect(cardTitles(page)).toHaveCount(5);
+  // The scroll can fire again once the failed page is over.
+  await page.waitForTimeout(300);
+  await scrollToTop(page);
+  await scrollToEnd(page);
+  await expect.poll(() => listQueries(backend)).toEqual([query(0), query(5), query(5)]);
+  await expect(cardTitles(page)).toHaveCount(9);
+});
+
+test('a first page that fails leaves an empty list and no overlay', async ({ page, backend }) => {
+  await signIn(page, 'passenger', { municipality: 'Ripoll' });
+  await backend.failNext('/app/serviciosDisponibles', 500, 'down', 'GET');
+  await page.locator('#tab-button-user-all-services').click();
+  await expect.poll(() => listQueries(backend)).toEqual([query(0)]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(screen(page).locator('ion-card')).toHaveCount(0);
+});
+
+/** A day of the page's own calendar. */
+interface LocalDay {
+  year: number;
+  monthName: string;
+  day: number;
+  /** As the chip shows it. */
+  text: string;
+}
+
+/** The day `offset` days from today, in the page's zone. */
+function localDay(page: Page, offset: number): Promise<LocalDay> {
+  return page.evaluate((n) => {
+    const now = new Date();
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
+    return {
+      year: d.getFullYear(),
+      monthName: new Intl.DateTimeFormat('ca-ES', { month: 'long' }).format(d),
+      day: d.getDate(),
+      text: d.toLocaleDateString('en-GB'),
+    };
+  }, offset);
+}
+
+/** Picks a day in the wheels of the open day picker, as a finger would, and confirms it. */
+async function pickDay(page: Page, day: LocalDay): Promise<void> {
+  const picker = page.locator('ion-modal.day-picker ion-datetime');
+  await expect(picker).toBeVisible();
+  const wheels: [string, string][] = [
+    ['.year-column', String(day.year)],
+    ['.month-column', day.monthName],
+    ['.day-column', String(day.day)],
+  ];
+  for (const [column, text] of wheels) {
+    const options = picker.locator(`${column} ion-picker-column-option`);
+    const texts = (await options.allTextContents()).map((t) => t.trim());
+    const active = await picker
+      .locator(`${column} ion-picker-column-option[part~="active"]`)
+      .textContent();
+    const steps = texts.indexOf(text) - texts.indexOf((active ?? '').trim());
+    if (steps !== 0) {
+      const box = (await options.first().boundingBox())!;
+      await picker.locator(column).hover();
+      await page.mouse.wheel(0, steps * box.height);
+    }
+    // The wheel's chosen option is marked in its part once its scroll has settled.
+    await expect(options.getByText(text, { exact: true })).toHaveAttribute('part', /\bactive\b/);
+  }
+  await picker.locator('#confirm-button').click();
+  await expect(picker).toHaveCount(0);
+}
+
+test('the day field moves the day rule over the loaded services and asks for nothing', async ({
+  page,
+  backend,
+}) => {
+  await openServices(page);
+  await scrollToEnd(page);
+  await expect(cardTitles(page)).toHaveCount(9);
+  await scrollToEnd(page);
+  await expect.poll(() => listQueries(backend)).toHaveLength(3);
+  const chip = screen(page).locator('.day-filter ion-segment-button');
+  await expect(chip).toHaveText((await localDay(page, 0)).text);
+  // Today: one service starts later today, one ended at today's start.
+  await expect(cardTitles(page)).toHaveText([
+    ...FIRST_PAGE,
+    'Ogassa - Sant Joan de les Abadesses',
+    'Vallfogona de Ripollès - Ripoll',
+    'Bus de reforç de Nadal',
+    'Taxi a demanda del Pont (últim dia)',
+  ]);
+
+  await chip.click();
+  const tomorrow = await localDay(page, 1);
+  await pickDay(page, tomorrow);
+  await expect(chip).toHaveText(tomorrow.text);
+  await expect(cardTitles(page)).toHaveText([
+    ...FIRST_PAGE,
+    'Ogassa - Sant Joan de les Abadesses',
+    'Vallfogona de Ripollès - Ripoll',
+    'Bus de reforç de Nadal',
+    'Llançadora al mercat de la tarda',
+    'Servei nocturn de cap de setmana',
+  ]);
+  await page.waitForTimeout(300);
+  expect(await listQueries(backend)).toHaveLength(3);
+});
+
+test('the day field offers no day before today', async ({ page, backend }) => {
+  void backend;
+  await openServices(page);
+  await screen(page).locator('.day-filter ion-segment-button').click();
+  const picker = page.locator('ion-modal.day-picker ion-datetime');
+  await expect(picker).toBeVisible();
+  const [min, max] = await picker.evaluate((el) => [
+    (el as HTMLIonDatetimeElement).min,
+    (el as HTMLIonDatetimeElement).max,
+  ]);
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  });
+  expect([min, max]).toEqual([today, `${Number(today.slice(0, 4)) + 1}-12-31`]);
+  // The wheels hold no earlier year and no later one.
+  await expect(picker.locator('.year-column ion-picker-column-option')).toHaveText([
+    today.slice(0, 4),
+    String(Number(today.slice(0, 4)) + 1),
+  ]);
+});
