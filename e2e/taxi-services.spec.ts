@@ -124,8 +124,11 @@ test('from today on by default; clearing the start shows the past', async ({ pag
 
 test('an end day picked in the calendar covers that whole day', async ({ page, backend }) => {
   void backend;
-  const services = await signInToServices(page);
+  // The tap happens at 08:00, so today's later services show whatever the hour of the run.
   const d = new Date();
+  const tap = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 8, 0).getTime();
+  await page.clock.setFixedTime(tap);
+  const services = await signInToServices(page);
   await chip(page, 'end').locator('ion-label').click();
   const picker = page.locator('ion-popover.date-chip-picker ion-datetime');
   // Taps land where they aim only once the calendar has scrolled to its month.
@@ -145,7 +148,7 @@ test('an end day picked in the calendar covers that whole day', async ({ page, b
     return when >= today && when < tomorrow;
   });
   // Later today than the tap, too.
-  expect(onlyToday.some((s) => Date.parse(s.fechaSerivicio) > Date.now())).toBe(true);
+  expect(onlyToday.some((s) => Date.parse(s.fechaSerivicio) > tap)).toBe(true);
   await expect.poll(() => shownNumbers(page)).toEqual(numbers(onlyToday));
   await expect(chip(page, 'end').locator('.date-chip-clear')).toBeVisible();
 });
