@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import { Subject } from 'rxjs';
 
 import { FicheroDto } from '../../../models/fichero-dto.model';
@@ -59,6 +60,20 @@ function setup(service: Partial<ServicioDisponibleDto> = {}) {
 }
 
 describe('DetailUserServiceComponent', () => {
+  it("writes its days exactly as Angular's en-US mediumDate does", () => {
+    const { component } = setup();
+    for (const day of [
+      new Date(2025, 5, 5),
+      new Date(2026, 0, 7),
+      new Date(2026, 11, 31, 23, 59),
+      new Date(2024, 1, 29),
+      new Date(2027, 8, 15),
+    ]) {
+      expect(component.mediumDate(day)).toBe(formatDate(day, 'mediumDate', 'en-US'));
+    }
+    expect(component.mediumDate(null)).toBe('');
+  });
+
   it('takes the overlay down once the stops and the favourite are in, in either order', () => {
     for (const order of [
       ['stops', 'fav'],

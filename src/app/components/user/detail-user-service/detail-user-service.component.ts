@@ -68,6 +68,14 @@ export class DetailUserServiceComponent implements OnInit, OnDestroy {
     private readonly userTripsService: UserTripsService,
   ) {}
 
+  /**
+   * A day as Angular's en-US "mediumDate" writes it ("Jun 5, 2025"). The date
+   * pipe itself would drag its whole module into the start-up bundle.
+   */
+  mediumDate(date: Date | null): string {
+    return date ? dayjs(date).locale('en').format('MMM D, YYYY') : '';
+  }
+
   ngOnInit(): void {
     this.initLoading();
     this.startDate = asDate(this.service?.fechaInicio);
