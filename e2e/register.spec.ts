@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { test, expect, type Backend } from './fixtures';
+import { pickWheelOption } from './wheels';
 import {
   DEMO_ACCOUNTS,
   DEMO_INSTITUTION,
@@ -34,11 +35,7 @@ async function pickWheel(page: Page, values: string[]): Promise<void> {
   const picker = page.locator('ion-modal.show-modal ion-datetime');
   await expect(picker).toBeVisible();
   for (const [column, value] of values.entries()) {
-    await picker
-      .locator('ion-picker-column')
-      .nth(column)
-      .locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) })
-      .click();
+    await pickWheelOption(picker.locator('ion-picker-column').nth(column), value);
   }
   await picker.locator('ion-button', { hasText: "D'acord" }).click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);

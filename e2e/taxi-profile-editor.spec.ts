@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
+import { pickWheelOption } from './wheels';
 import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
 
 const HOURS_PATH = `/app/HorariosTaxistas/${encodeURIComponent(DEMO_ACCOUNTS.driver.secureId)}`;
@@ -41,17 +42,11 @@ async function pickTime(page: Page, field: string, hh: string, mm: string): Prom
   const popover = page.locator(`ion-popover.time-popover[data-field="${field}"]`);
   await expect(popover.locator('ion-datetime')).toBeVisible();
   const columns = popover.locator('ion-picker-column');
-  await pickOption(columns.nth(0), hh);
-  await pickOption(columns.nth(1), mm);
+  await pickWheelOption(columns.nth(0), hh);
+  await pickWheelOption(columns.nth(1), mm);
   // A tap beside the wheel closes it.
   await page.mouse.click(4, 4);
   await expect(popover).toBeHidden();
-}
-
-async function pickOption(column: Locator, text: string): Promise<void> {
-  await column
-    .locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${text}\\s*$`) })
-    .click();
 }
 
 test.describe('driver profile editor', () => {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { sid } from '../demo-backend/src/seed/passenger';
 import { test, expect, type Backend } from './fixtures';
+import { pickWheelOption } from './wheels';
 import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
 
 const PASSENGER = DEMO_ACCOUNTS.passenger.secureId;
@@ -277,14 +278,8 @@ test.describe('trip request: selections', () => {
     // A time picked on the wheel is the one the fare query carries, on today's date.
     await modal(page).getByTestId('hour-selected').click();
     const columns = page.locator('ion-popover ion-datetime ion-picker-column');
-    await columns
-      .nth(0)
-      .locator('ion-picker-column-option', { hasText: /^\s*3\s*$/ })
-      .click();
-    await columns
-      .nth(1)
-      .locator('ion-picker-column-option', { hasText: /^\s*07\s*$/ })
-      .click();
+    await pickWheelOption(columns.nth(0), '3');
+    await pickWheelOption(columns.nth(1), '07');
     await page.keyboard.press('Escape');
     await expect(modal(page).getByTestId('hour-selected').locator('input')).toHaveValue('3:07 PM');
     await openCalendar(page);

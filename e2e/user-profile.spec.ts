@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
+import { pickWheelOption } from './wheels';
 import { DEMO_ACCOUNTS, signIn, toastMessage } from './login';
 
 const PASSENGER = DEMO_ACCOUNTS.passenger;
@@ -44,11 +45,7 @@ async function pickBirth(page: Page, editor: Locator, values: string[]): Promise
   const picker = page.locator('ion-modal.date-picker.show-modal ion-datetime');
   await expect(picker).toBeVisible();
   for (const [column, value] of values.entries()) {
-    await picker
-      .locator('ion-picker-column')
-      .nth(column)
-      .locator('ion-picker-column-option', { hasText: new RegExp(`^${value}$`) })
-      .click();
+    await pickWheelOption(picker.locator('ion-picker-column').nth(column), value);
   }
   await picker.locator('ion-button', { hasText: "D'acord" }).click();
   await expect(page.locator('ion-modal.date-picker.show-modal')).toHaveCount(0);

@@ -2,3 +2,4 @@ export { DateUtils } from './date-utils';
 export { repeatPasswordValidator } from './validators';
 export { formatAmount } from './amount';
 export { addMoney, formatMoney, moneyValue, roundMoney, subtractMoney, sumMoney } from './money';
+export { recordsOf } from './records';

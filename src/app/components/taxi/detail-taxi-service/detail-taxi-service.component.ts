@@ -31,6 +31,8 @@ import {
   priceWithout,
 } from './detail-taxi-service.rules';
 
+import { recordsOf } from '../../../utils/records';
+
 const ignore = (): void => undefined;
 
 /** How long the spinner stays over the list after the detail closes. */
@@ -85,7 +87,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   // What the screen shows
 
   get routes(): RutaServicioTaxistaDto[] {
-    return Array.isArray(this.trip?.serviciosTrayecto) ? this.trip.serviciosTrayecto : [];
+    return recordsOf<RutaServicioTaxistaDto>(this.trip?.serviciosTrayecto);
   }
 
   showCardAcceptDecline(): boolean {
@@ -403,7 +405,9 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
         next: (answer) => {
           if (answer !== true) return;
           // Only while still listed: a removal confirmed twice subtracts once.
-          const index = companionsOf(onRoute).indexOf(leaving);
+          const index = Array.isArray(onRoute.acompanantes)
+            ? onRoute.acompanantes.indexOf(leaving)
+            : -1;
           if (index < 0) return;
           onRoute.acompanantes.splice(index, 1);
           onRoute.precio = priceWithout(onRoute, leaving);

@@ -3,11 +3,15 @@ import {
   RutaServicioTaxistaDto,
   ServicioTaxistaDto,
 } from '../../../models/servicio-taxistaDto.model';
+import { recordsOf } from '../../../utils/records';
 import { formatMoney, moneyValue, subtractMoney } from '../../../utils/money';
 
-/** A route's companions; an absent or null list is an empty one. */
+/**
+ * A route's companions, for reading: an absent or null list is an empty one,
+ * and an entry that is no record is left out. Edits go to the route's own list.
+ */
 export function companionsOf(route: RutaServicioTaxistaDto): PassajeroDto[] {
-  return Array.isArray(route.acompanantes) ? route.acompanantes : [];
+  return recordsOf<PassajeroDto>(route.acompanantes);
 }
 
 /** A requester whose fare is exactly 0 did not show up. */
@@ -20,7 +24,7 @@ export function isNoShow(person: PassajeroDto | null | undefined): boolean {
  * no-show, and every companion is validated. A service without routes may end.
  */
 export function canEndService(service: ServicioTaxistaDto): boolean {
-  const routes = Array.isArray(service.serviciosTrayecto) ? service.serviciosTrayecto : [];
+  const routes = recordsOf<RutaServicioTaxistaDto>(service.serviciosTrayecto);
   return routes.every((route) => {
     const requester = route.userSolicitante;
     const requesterDone = requester?.validado === true || isNoShow(requester);

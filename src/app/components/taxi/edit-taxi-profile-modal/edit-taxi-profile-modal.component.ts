@@ -10,6 +10,7 @@ import { UserTaxi } from '../../../models/user-taxi.model';
 import { DisplayService } from '../../../services/display.service';
 import { EventsService } from '../../../services/events.service';
 import { UserService } from '../../../services/user.service';
+import { recordsOf } from '../../../utils/records';
 
 /** The four time controls, in the order of a working day. */
 export type TimeField = 'start' | 'start2' | 'finish2' | 'finish';
@@ -130,7 +131,7 @@ export class EditTaxiProfileModalComponent implements OnInit, OnDestroy {
   getHorarios(): void {
     this.userService.getHorariosTaxi(this.user?.secure_id).subscribe({
       next: (answer) => {
-        this.horarios = Array.isArray(answer) ? answer : [];
+        this.horarios = recordsOf<HorarioDetalleDto>(answer);
       },
       error: () => {
         // Without the stored hours a save would erase the weekdays not shown.

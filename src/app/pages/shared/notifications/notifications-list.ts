@@ -4,6 +4,7 @@ import { RefresherCustomEvent } from '@ionic/angular';
 import { Notificacio } from '../../../models/notificacio.model';
 import { DisplayService } from '../../../services/display.service';
 import { NotificationsService } from '../../../services/notifications.service';
+import { recordsOf } from '../../../utils/records';
 
 /** How long the pull-to-refresh indicator stays, answered or not. */
 export const NOTIFICATIONS_REFRESH_MS = 1000;
@@ -49,8 +50,9 @@ export abstract class NotificationsListPage implements OnInit {
     }
     this.notificationsService.getNotificacions().subscribe({
       next: (list) => {
-        // An answer that is no list shows as an empty one rather than breaking the page.
-        this.items = Array.isArray(list) ? list : [];
+        // An answer that is no list shows as an empty one, and an entry that is
+        // no record is left out, rather than breaking the page.
+        this.items = recordsOf<Notificacio>(list);
         this.displayService.hideLoading();
       },
       // The previous list stays; the overlay must not.

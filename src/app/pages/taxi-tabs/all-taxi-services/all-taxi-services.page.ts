@@ -5,6 +5,7 @@ import { TrayectoTaxistaDetalle } from '../../../models/trayecto-taxista-detalle
 import { DateService } from '../../../services/date.service';
 import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
+import { recordsOf } from '../../../utils/records';
 
 /** How long a pull waits before it asks again. */
 export const ALL_TAXI_SERVICES_REFRESH_DELAY_MS = 1000;
@@ -38,7 +39,7 @@ export class AllTaxiServicesPage {
   getTrips(): void {
     this.taxiTripService.getAllTrips().subscribe({
       next: (trips) => {
-        this.trips = Array.isArray(trips) ? trips : [];
+        this.trips = recordsOf<TrayectoTaxistaDetalle>(trips);
         this.displayService.hideLoading();
       },
       // The previous list stays; the overlay must not.
@@ -51,7 +52,7 @@ export class AllTaxiServicesPage {
     setTimeout(() => {
       this.taxiTripService.getAllTrips().subscribe({
         next: (trips) => {
-          this.trips = Array.isArray(trips) ? trips : [];
+          this.trips = recordsOf<TrayectoTaxistaDetalle>(trips);
           void refresher?.complete();
         },
         error: () => void refresher?.complete(),

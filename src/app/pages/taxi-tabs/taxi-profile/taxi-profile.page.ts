@@ -11,6 +11,7 @@ import { DisplayService } from '../../../services/display.service';
 import { EventsService } from '../../../services/events.service';
 import { UserService } from '../../../services/user.service';
 import { VehicleService } from '../../../services/vehicle.service';
+import { recordsOf } from '../../../utils/records';
 
 /** One weekday chip: its number (0 = Monday) and its abbreviation. */
 export interface DiaLaborable {
@@ -132,7 +133,7 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
       .pipe(finalize(() => countStep && this.promiseCounter()))
       .subscribe({
         next: (answer) => {
-          const list = Array.isArray(answer) ? [...answer] : [];
+          const list = recordsOf<HorarioDetalleDto>(answer);
           list.sort((a, b) => Number(a.diaSemanaId) - Number(b.diaSemanaId));
           this.horarios = list;
           this.diesLaborables = list.map((h) => ({

@@ -138,6 +138,19 @@ describe('TaxiServicesPage', () => {
     expect(page.tripsVisibles).toHaveLength(1);
   });
 
+  it('leaves out answer entries that are no record, also under a state filter', () => {
+    const today = new Date().toISOString();
+    const list = [null, trip('NEW', 0, today), 'x', trip('FINISH', 4, today)];
+    const { page } = setUp(() => of(list as unknown as ServicioTaxistaDto[]));
+    page.setStateValueFilter(TaxiTripState.NEW);
+    page.ionViewWillEnter();
+    expect(page.trips).toHaveLength(2);
+    expect(page.tripsVisibles.map((t) => t.estado)).toEqual(['NEW']);
+    page.deleteFecha('inicio');
+    page.quitFilterState();
+    expect(page.tripsVisibles).toHaveLength(2);
+  });
+
   it('a pull asks after a second and closes the indicator on any answer', () => {
     vi.useFakeTimers();
     const answer = new Subject<ServicioTaxistaDto[]>();

@@ -18,6 +18,7 @@ import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { DateUtils } from '../../../utils/date-utils';
 import { formatMoney, sumMoney } from '../../../utils/money';
+import { recordsOf } from '../../../utils/records';
 
 /** How long a pull waits before it asks for the list again. */
 export const REFRESH_DELAY_MS = 1000;
@@ -110,7 +111,7 @@ export class TaxiServicesPage {
   private loadTrips(done: () => void): void {
     this.taxiTripService.getTripsOfUser().subscribe({
       next: (trips) => {
-        this.trips = Array.isArray(trips) ? trips : [];
+        this.trips = recordsOf<ServicioTaxistaDto>(trips);
         this.filterResults();
         done();
       },
