@@ -280,3 +280,17 @@ test('a passenger without minors, profiles or personal data', async ({ page, bac
   await pickBirth(page, editor, ['2', 'gener', '2001']);
   await expect(updateButton(editor)).not.toHaveAttribute('disabled', '');
 });
+
+test('the birth date picker stands shaded over the editor', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 860 });
+  const editor = await openEditor(page, await openProfile(page));
+  await editor.locator('ion-item.birth').click();
+  const picker = page.locator('ion-modal.date-picker.show-modal');
+  await expect(picker.locator('ion-datetime')).toBeVisible();
+  // Stacked modals get no shade from the toolkit; without one the form shows around the dialog.
+  const opacity = await picker.evaluate((modal) => {
+    const shade = modal.shadowRoot?.querySelector('ion-backdrop');
+    return shade ? Number(getComputedStyle(shade).opacity) : 0;
+  });
+  expect(opacity).toBeGreaterThan(0.2);
+});
