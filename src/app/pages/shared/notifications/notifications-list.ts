@@ -30,6 +30,9 @@ export abstract class NotificationsListPage implements OnInit {
   /** The last answer, as received; each answer replaces it whole. */
   items: Notificacio[] = [];
 
+  /** Unread rows carry a badge (the driver's page). */
+  readonly unreadBadge: boolean = false;
+
   protected abstract readonly overlay: NotificationsOverlay;
 
   constructor(

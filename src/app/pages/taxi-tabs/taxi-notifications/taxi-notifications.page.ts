@@ -10,12 +10,13 @@ import {
 /** The driver's notices: the overlay covers every load; unread rows carry a badge. */
 @Component({
   selector: 'app-taxi-notifications',
-  templateUrl: './taxi-notifications.page.html',
+  templateUrl: '../../shared/notifications/notifications-list.html',
   styleUrls: ['../../shared/notifications/notifications-list.scss'],
   standalone: false,
 })
 export class TaxiNotificationsPage extends NotificationsListPage {
   protected readonly overlay: NotificationsOverlay = 'every-load';
+  override readonly unreadBadge = true;
 
   constructor(notificationsService: NotificationsService, displayService: DisplayService) {
     super(notificationsService, displayService);

@@ -10,7 +10,7 @@ import {
 /** The passenger's notices: the overlay covers the first load only. */
 @Component({
   selector: 'app-user-notifications',
-  templateUrl: './user-notifications.page.html',
+  templateUrl: '../../shared/notifications/notifications-list.html',
   styleUrls: ['../../shared/notifications/notifications-list.scss'],
   standalone: false,
 })
