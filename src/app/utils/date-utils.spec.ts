@@ -47,6 +47,13 @@ describe('date helpers', () => {
       );
       expect(Number.isNaN(DateUtils.toDate('no és una data').getTime())).toBe(true);
     });
+
+    it('reads a backend date text, or null when there is none or it cannot be read', () => {
+      expect(DateUtils.readDate('2026-03-05')?.getDate()).toBe(5);
+      for (const none of [null, undefined, '', 'no és una data']) {
+        expect(DateUtils.readDate(none)).toBeNull();
+      }
+    });
   });
 
   describe('DateService', () => {

@@ -32,4 +32,11 @@ export class DateUtils {
   static toDate(value: DateInput): Date {
     return dayjs(value).toDate();
   }
+
+  /** A backend date text as a date, read as `toDate` does; null when it names none or is unreadable. */
+  static readDate(value: string | null | undefined): Date | null {
+    if (value === null || value === undefined || value === '') return null;
+    const date = DateUtils.toDate(value);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
 }

@@ -108,9 +108,8 @@ export function parsePickedDay(text: unknown): Date | undefined {
 
 /** The local day a backend date names: a text without a zone is local time. */
 function localDay(value: string | null | undefined): Date | undefined {
-  if (value === null || value === undefined || value === '') return undefined;
-  const date = DateUtils.toDate(value);
-  return Number.isNaN(date.getTime()) ? undefined : startOfDay(date);
+  const date = DateUtils.readDate(value);
+  return date ? startOfDay(date) : undefined;
 }
 
 function startOfDay(date: Date): Date {

@@ -10,6 +10,7 @@ import { ServicioDisponibleDto } from '../../../models/servicio-disponible-dto.m
 import { DateService } from '../../../services/date.service';
 import { DisplayService } from '../../../services/display.service';
 import { UserTripsService } from '../../../services/user-trips.service';
+import { DateUtils } from '../../../utils/date-utils';
 import { MapComponent } from '../../map/map.component';
 import { AddUserServiceComponent } from '../add-user-service/add-user-service.component';
 import { TripticUserServiceComponent } from '../triptic-user-service/triptic-user-service.component';
@@ -22,13 +23,6 @@ export type DetailCard = 'parades' | 'info';
 export interface DayBadge {
   label: string;
   color: string;
-}
-
-/** A backend date text as a date, or null when it names none; zone-less texts are local. */
-function asDate(value: string | null | undefined): Date | null {
-  if (value === null || value === undefined || value === '') return null;
-  const parsed = dayjs(value);
-  return parsed.isValid() ? parsed.toDate() : null;
 }
 
 /**
@@ -78,8 +72,8 @@ export class DetailUserServiceComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.initLoading();
-    this.startDate = asDate(this.service?.fechaInicio);
-    this.endDate = asDate(this.service?.fechaFin);
+    this.startDate = DateUtils.readDate(this.service?.fechaInicio);
+    this.endDate = DateUtils.readDate(this.service?.fechaFin);
     this.getDaysOfWeek();
     this.getServiceStartingPoints();
     this.getIsFavService();

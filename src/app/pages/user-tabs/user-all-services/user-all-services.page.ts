@@ -30,7 +30,7 @@ function completeIndicator(event: IndicatorEvent | undefined): void {
 
 /** A backend date text read as an instant; a text without a zone is local time. */
 function instantOf(value: string | null | undefined): number {
-  return value === null || value === undefined || value === '' ? NaN : dayjs(value).valueOf();
+  return DateUtils.readDate(value)?.getTime() ?? NaN;
 }
 
 /**
