@@ -86,10 +86,7 @@ export class HttpClientService {
     params?: RequestRecord | null,
     options?: RequestOptions,
   ): Observable<T> {
-    return (
-      refused<T>(path) ??
-      this.http.get<T>(this.baseUrl + path, { params: this.getParams(params), ...options })
-    );
+    return this.send<T>('GET', path, null, params, options);
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -107,10 +104,7 @@ export class HttpClientService {
     params?: RequestRecord | null,
     options?: RequestOptions,
   ): Observable<T> {
-    return (
-      refused<T>(path) ??
-      this.http.delete<T>(this.baseUrl + path, { params: this.getParams(params), ...options })
-    );
+    return this.send<T>('DELETE', path, null, params, options);
   }
 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -120,13 +114,7 @@ export class HttpClientService {
     params?: RequestRecord | null,
     options?: RequestOptions,
   ): Observable<T> {
-    return (
-      refused<T>(path) ??
-      this.http.post<T>(this.baseUrl + path, this.jsonBody(body), {
-        params: this.getParams(params),
-        ...options,
-      })
-    );
+    return this.send<T>('POST', path, this.jsonBody(body), params, options);
   }
 
   /** POST with a form-encoded body and no query (the token request). */
@@ -142,13 +130,7 @@ export class HttpClientService {
     params?: RequestRecord | null,
     options?: RequestOptions,
   ): Observable<T> {
-    return (
-      refused<T>(path) ??
-      this.http.put<T>(this.baseUrl + path, this.jsonBody(body), {
-        params: this.getParams(params),
-        ...options,
-      })
-    );
+    return this.send<T>('PUT', path, this.jsonBody(body), params, options);
   }
 
   /** PATCH. */
@@ -159,9 +141,21 @@ export class HttpClientService {
     params?: RequestRecord | null,
     options?: RequestOptions,
   ): Observable<T> {
+    return this.send<T>('PATCH', path, this.jsonBody(body), params, options);
+  }
+
+  /** One request, unless a path value would change the path: then nothing is sent. */
+  private send<T>(
+    method: 'GET' | 'DELETE' | 'POST' | 'PUT' | 'PATCH',
+    path: string,
+    body: string | null,
+    params: RequestRecord | null | undefined,
+    options: RequestOptions | undefined,
+  ): Observable<T> {
     return (
       refused<T>(path) ??
-      this.http.patch<T>(this.baseUrl + path, this.jsonBody(body), {
+      this.http.request<T>(method, this.baseUrl + path, {
+        body,
         params: this.getParams(params),
         ...options,
       })
