@@ -54,7 +54,7 @@ const APP_DIR = process.env['E2E_APP_DIR'] ?? 'dist/e2e';
  */
 function startBackend(): Promise<{ url: string; child: ChildProcess }> {
   if (!existsSync(resolve(APP_DIR, 'index.html'))) {
-    throw new Error(`No app build in ${APP_DIR}: run "ng build --configuration e2e" first`);
+    throw new Error(`No app build in ${APP_DIR}: run "npm run build:e2e" first`);
   }
   const child = spawn(
     process.execPath,

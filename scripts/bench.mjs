@@ -17,8 +17,8 @@ const rounds = Number(args[args.indexOf('--rounds') + 1]) || 10;
 const build = !args.includes('--no-build');
 
 const APPS = [
-  { name: 'app', dir: 'www', project: 'zeltari' },
-  { name: 'reference', dir: 'dist/bench-reference', project: 'bench-reference' },
+  { name: 'app', dir: 'www', build: 'npm run build' },
+  { name: 'reference', dir: 'dist/bench-reference', build: 'npx ng build bench-reference' },
 ];
 
 const MIME = {
@@ -143,8 +143,8 @@ const median = (xs) => {
 
 if (build) {
   for (const app of APPS) {
-    console.log(`Building ${app.project}…`);
-    execSync(`npx ng build ${app.project}`, { stdio: 'inherit' });
+    console.log(`Building the ${app.name}…`);
+    execSync(app.build, { stdio: 'inherit' });
   }
 }
 

@@ -2,8 +2,9 @@ import { moneyValue } from './money';
 
 // Rounds on the shortest decimal form of the value, halves away from zero
 // (22.345 gives 22.35 where toFixed gives 22.34), and signs only what is
-// negative at two decimals: -0.001 gives 0.00.
-const AMOUNT = amountFormat();
+// negative at two decimals: -0.001 gives 0.00. Made on first use: building a
+// number format loads locale data, which would weigh on every start-up.
+let amount: Intl.NumberFormat | undefined;
 
 function amountFormat(): Intl.NumberFormat {
   const options: Intl.NumberFormatOptions = {
@@ -28,6 +29,7 @@ function amountFormat(): Intl.NumberFormat {
  * value that is no readable amount counts as 0.
  */
 export function formatAmount(value: unknown): string {
-  const text = AMOUNT.format(moneyValue(value));
+  amount ??= amountFormat();
+  const text = amount.format(moneyValue(value));
   return text === '-0.00' ? '0.00' : text;
 }
