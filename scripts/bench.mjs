@@ -135,11 +135,14 @@ async function measure(browser, url) {
   return { ...result, script: scriptAtVisible };
 }
 
-const median = (xs) => {
+/** The value below which a share q of the samples lie, read between neighbours. */
+const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo);
 };
+const median = (xs) => quantile(xs, 0.5);
 
 if (build) {
   for (const app of APPS) {
@@ -186,3 +189,13 @@ for (const [key, label] of KEYS) {
       (a / b).toFixed(2).padStart(8),
   );
 }
+
+// Runs of one build spread widely on a shared machine: the middle half of
+// the samples shows how far two medians may differ by chance alone.
+const spread = samples.map((s) => {
+  const v = s.map((x) => x.visible);
+  return `${quantile(v, 0.25).toFixed(0)}–${quantile(v, 0.75).toFixed(0)}`;
+});
+console.log(
+  `\ne-mail field visible, middle half of the rounds (ms): app ${spread[0]}, reference ${spread[1]}`,
+);
