@@ -282,3 +282,19 @@ export class DisplayService {
     return show ? { buttons: [{ text: 'Tancar', role: 'cancel' }] } : {};
   }
 }
+
+/**
+ * Takes down a modal component's own modal, never one opened after it: the
+ * service's current modal when that is `own` (or the component knows none),
+ * otherwise `own` alone.
+ */
+export function dismissOwnModal(
+  display: Pick<DisplayService, 'modal' | 'hideModal'>,
+  own: HTMLIonModalElement | undefined,
+): void {
+  if (!own || display.modal === own) {
+    display.hideModal();
+  } else {
+    own.dismiss().catch(ignore);
+  }
+}

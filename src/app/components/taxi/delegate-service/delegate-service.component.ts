@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 
 import { ServicioTaxistaDto } from '../../../models/servicio-taxistaDto.model';
 import { TaxistaDto } from '../../../models/taxista-dto.model';
-import { DisplayService } from '../../../services/display.service';
+import { DisplayService, dismissOwnModal } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 
 /** Proposes one of the driver's accepted services to another driver of the vehicle. */
@@ -84,14 +84,8 @@ export class DelegateServiceComponent implements OnInit, OnDestroy {
     const own = this.modal;
     const wasClosed = this.closed;
     this.closed = true;
-    if (own) {
-      if (this.display.modal === own) {
-        this.display.hideModal();
-      } else if (!wasClosed) {
-        own.dismiss().catch(() => undefined);
-      }
-    } else if (!wasClosed) {
-      this.display.hideModal();
-    }
+    // Closed already: only a modal of its own still current is taken down.
+    if (wasClosed && !(own && this.display.modal === own)) return;
+    dismissOwnModal(this.display, own);
   }
 }

@@ -18,7 +18,7 @@ import {
   RutaServicioTaxistaDto,
   ServicioTaxistaDto,
 } from '../../../models/servicio-taxistaDto.model';
-import { DisplayService } from '../../../services/display.service';
+import { DisplayService, dismissOwnModal } from '../../../services/display.service';
 import { NotificationsService } from '../../../services/notifications.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import {
@@ -168,12 +168,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   protected dismissOwn(): boolean {
     if (this.closed) return false;
     this.closed = true;
-    const own = this.modal;
-    if (!own || this.display.modal === own) {
-      this.display.hideModal();
-    } else {
-      own.dismiss().catch(() => undefined);
-    }
+    dismissOwnModal(this.display, this.modal);
     return true;
   }
 

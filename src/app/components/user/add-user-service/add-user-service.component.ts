@@ -14,7 +14,7 @@ import { ServicioDisponibleDto } from '../../../models/servicio-disponible-dto.m
 import { SolicitudTrayectoDto } from '../../../models/solicitud-trayecto-dto.model';
 import { User } from '../../../models/user.model';
 import { DateService } from '../../../services/date.service';
-import { DisplayService } from '../../../services/display.service';
+import { DisplayService, dismissOwnModal } from '../../../services/display.service';
 import { UserService } from '../../../services/user.service';
 import { UserTripsService } from '../../../services/user-trips.service';
 import { DateInput, DateUtils } from '../../../utils/date-utils';
@@ -520,6 +520,7 @@ export class AddUserServiceComponent implements OnInit, OnDestroy {
         if (status === 406) {
           void this.display.showToastButton((error as ApiError).text, true);
         } else if (status !== 401) {
+          // Closing without a word would read as a request that went through.
           void this.display.showErrorToast(REQUEST_FAILED);
         }
       },
@@ -660,10 +661,6 @@ export class AddUserServiceComponent implements OnInit, OnDestroy {
   private closeSelf(): void {
     // Already gone: whatever modal is up now is somebody else's.
     if (this.destroyed) return;
-    if (!this.modal || this.display.modal === this.modal) {
-      this.display.hideModal();
-    } else {
-      void this.modal.dismiss().catch(() => undefined);
-    }
+    dismissOwnModal(this.display, this.modal);
   }
 }

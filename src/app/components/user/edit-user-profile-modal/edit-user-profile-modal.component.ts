@@ -6,7 +6,7 @@ import { Dependant } from '../../../models/dependant.model';
 import { UserKind } from '../../../models/user-kind.model';
 import { UserType } from '../../../models/user-type.model';
 import { User } from '../../../models/user.model';
-import { DisplayService } from '../../../services/display.service';
+import { DisplayService, dismissOwnModal } from '../../../services/display.service';
 import { EventsService } from '../../../services/events.service';
 import { UserService } from '../../../services/user.service';
 import { DateUtils } from '../../../utils/date-utils';
@@ -129,12 +129,7 @@ export class EditUserProfileModalComponent implements OnInit, OnDestroy {
 
   close(): void {
     this.closed = true;
-    if (!this.modal || this.display.modal === this.modal) {
-      this.display.hideModal();
-    } else {
-      // No longer the current modal: close only this one.
-      void this.modal.dismiss().catch(() => undefined);
-    }
+    dismissOwnModal(this.display, this.modal);
   }
 
   /** The body of the save, its keys in the order the backend reads them; no token, no password. */

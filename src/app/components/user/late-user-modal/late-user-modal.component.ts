@@ -2,7 +2,7 @@ import { Component, Input, OnInit } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 
 import { Notificacio } from '../../../models/notificacio.model';
-import { DisplayService } from '../../../services/display.service';
+import { DisplayService, dismissOwnModal } from '../../../services/display.service';
 import { NotificationsService } from '../../../services/notifications.service';
 
 /** The minutes a passenger can announce. */
@@ -103,11 +103,6 @@ export class LateUserModalComponent implements OnInit {
 
   /** Takes down this modal only, never one opened after it. */
   private closeOwn(): void {
-    const own = this.modal;
-    if (!own || this.display.modal === own) {
-      this.display.hideModal();
-    } else {
-      own.dismiss().catch(() => undefined);
-    }
+    dismissOwnModal(this.display, this.modal);
   }
 }

@@ -10,6 +10,7 @@ import { toInstant } from '../../../pipes/hour.pipe';
 import { TaxiSettlingsService } from '../../../services/taxi-settlings.service';
 import { DateUtils } from '../../../utils/date-utils';
 import { moneyValue } from '../../../utils/money';
+import { recordsOf } from '../../../utils/records';
 
 /** Which chip of the range. */
 export type SettlementBoundName = 'inicio' | 'fin';
@@ -66,7 +67,8 @@ export class TaxiSettlingsPage implements OnInit, OnDestroy {
   getTaxiSettlings(refresher?: RefresherEvent): void {
     this.taxiSettlingsService.getTaxiSettlings(this.filter).subscribe({
       next: (list) => {
-        this.trayectosLiquidacionSource.next(settledTrips(list));
+        // What is no trip record is left out rather than breaking the list.
+        this.trayectosLiquidacionSource.next(recordsOf<TrayectoLiquidacion>(list));
         closeRefresher(refresher);
       },
       error: () => closeRefresher(refresher),
@@ -153,11 +155,11 @@ export class TaxiSettlingsPage implements OnInit, OnDestroy {
   }
 
   rutasDe(row: TrayectoLiquidacion): RutaLiquidacion[] {
-    return listOf(row.rutas);
+    return recordsOf<RutaLiquidacion>(row.rutas);
   }
 
   pasajerosDe(ruta: RutaLiquidacion): PassajeroDto[] {
-    return listOf(ruta.pasajeros);
+    return recordsOf<PassajeroDto>(ruta.pasajeros);
   }
 
   nombreDe(p: PassajeroDto): string {
@@ -185,15 +187,6 @@ function isoText(bound: Date | null | undefined): string | null {
 
 function sameInstant(a: Date, b: Date | null | undefined): boolean {
   return b instanceof Date && a.getTime() === b.getTime();
-}
-
-function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value.filter((x) => x !== null && typeof x === 'object') : [];
-}
-
-/** The answer's trips; what is no trip record is left out rather than breaking the list. */
-function settledTrips(list: unknown): TrayectoLiquidacion[] {
-  return listOf(list as TrayectoLiquidacion[]);
 }
 
 function closeRefresher(refresher?: RefresherEvent): void {

@@ -115,7 +115,6 @@ export class UserServicesPage {
     this.filterUser.start = 0;
     setTimeout(() => {
       if (round !== this.loadRound) return;
-      this.filterUser.start = 0;
       this.userTripsService.getTripsOfUser(this.filterUser).subscribe({
         next: (trips) => {
           if (round !== this.loadRound) return;
