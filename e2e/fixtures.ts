@@ -91,6 +91,8 @@ export const test = base.extend<
     async ({}, use) => {
       const { url, child } = await startBackend();
       await use(url);
+      // A backend that already ended has nothing left to wait for.
+      if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise((done) => child.once('exit', done));
       child.kill('SIGTERM');
       await exited;

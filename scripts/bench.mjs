@@ -108,10 +108,11 @@ async function measure(browser, url) {
   });
   await page.addInitScript(watchEmailField);
   await page.goto(url);
+  let timer;
   await Promise.race([
     seen,
-    new Promise((_, no) => setTimeout(() => no(new Error('timeout')), 60_000)),
-  ]);
+    new Promise((_, no) => (timer = setTimeout(() => no(new Error('timeout')), 60_000))),
+  ]).finally(() => clearTimeout(timer));
   const result = await page.evaluate(async () => {
     const at = window.__visibleAt;
     // The paint entry is queued a frame or so after the paint itself.

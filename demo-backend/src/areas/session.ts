@@ -165,10 +165,17 @@ function setNames(account: SeedAccount, body: Record<string, unknown>): void {
 // Secrets never travel in a profile save.
 const NOT_IN_PROFILE = ['token', 'tokenExpiration', 'password'];
 
+function refuseSecrets(req: Req, body: Record<string, unknown>): Res | undefined {
+  const secret = NOT_IN_PROFILE.filter((f) => f in body);
+  return secret.length
+    ? bad(400, `${req.path}: the body must not carry ${secret.join(', ')}`)
+    : undefined;
+}
+
 function updateUsuario(req: Req): Res {
   const body = requireFields(req, 'secure_id');
-  const secret = NOT_IN_PROFILE.filter((f) => f in body);
-  if (secret.length) return bad(400, `${req.path}: the body must not carry ${secret.join(', ')}`);
+  const secret = refuseSecrets(req, body);
+  if (secret) return secret;
   const account = ownAccount(req, body.secure_id);
   if (isRes(account)) return account;
   if (account.role !== 'CLIENT-APP') return refuse(406, "L'usuari no és un passatger.");
@@ -181,6 +188,8 @@ function updateUsuario(req: Req): Res {
 
 function updateTaxista(req: Req): Res {
   const body = requireFields(req, 'secure_id');
+  const secret = refuseSecrets(req, body);
+  if (secret) return secret;
   const account = ownAccount(req, body.secure_id);
   if (isRes(account)) return account;
   if (account.role !== 'TAXISTA') return refuse(406, "L'usuari no és un taxista.");

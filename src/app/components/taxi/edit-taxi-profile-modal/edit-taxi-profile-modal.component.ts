@@ -7,7 +7,7 @@ import { ApiError } from '../../../models/api-error.model';
 import { HorarioDetalleDto, HorarioHora } from '../../../models/horario-detalleDto.model';
 import { UserKind } from '../../../models/user-kind.model';
 import { UserTaxi } from '../../../models/user-taxi.model';
-import { DisplayService } from '../../../services/display.service';
+import { DisplayService, dismissOwnModal } from '../../../services/display.service';
 import { EventsService } from '../../../services/events.service';
 import { UserService } from '../../../services/user.service';
 import { recordsOf } from '../../../utils/records';
@@ -63,7 +63,6 @@ export function minuteOfDay(value: HorarioHora | undefined): number | undefined 
 })
 export class EditTaxiProfileModalComponent implements OnInit, OnDestroy {
   readonly weekdays = WEEKDAYS;
-  readonly timeFields = DAY_ORDER;
 
   /** Set by the toolkit when it presents this component as a modal. */
   modal?: HTMLIonModalElement;
@@ -293,11 +292,6 @@ export class EditTaxiProfileModalComponent implements OnInit, OnDestroy {
 
   close(): void {
     this.closed = true;
-    // Its own element, so another modal shown meanwhile is not the one closed.
-    if (this.modal) {
-      this.modal.dismiss().catch(() => undefined);
-    } else {
-      this.displayService.hideModal();
-    }
+    dismissOwnModal(this.displayService, this.modal);
   }
 }

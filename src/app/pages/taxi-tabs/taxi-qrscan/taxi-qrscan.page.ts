@@ -30,8 +30,7 @@ export class TaxiQrscanPage {
 
   /** Phones only: a desktop browser has no scanner to open. */
   scanQR(): void {
-    const name = this.platform.getPlatform();
-    if (name === 'android' || name === 'ios') {
+    if (this.platform.isNative()) {
       void this.scanCode();
     }
   }

@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import dayjs from 'dayjs';
 import { BehaviorSubject } from 'rxjs';
 
 import { DateChipComponent } from '../../../components/date-chip/date-chip.component';
@@ -22,8 +23,6 @@ interface RefresherEvent {
 
 /** Delay before every reload, pulled or caused by a chip. */
 export const SETTLEMENTS_RELOAD_DELAY_MS = 1000;
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The driver's settled trips of a date range, with their totals. Loads once
@@ -174,10 +173,7 @@ export class TaxiSettlingsPage implements OnInit, OnDestroy {
     if (!when) {
       return typeof row.fechaInicial === 'string' ? row.fechaInicial : '';
     }
-    return (
-      `${two(when.getHours())}:${two(when.getMinutes())} ` +
-      `${two(when.getDate())}/${two(when.getMonth() + 1)}/${when.getFullYear()}`
-    );
+    return dayjs(when).format('HH:mm DD/MM/YYYY');
   }
 }
 
