@@ -2,12 +2,13 @@ import { Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import dayjs from 'dayjs';
 
+import { INVALID_DATE } from '../../utils/date-utils';
 import { MonthGridHighlight } from '../month-grid/month-grid.component';
 
 /** How the chosen day is handed back. */
 export const CALENDAR_ANSWER_FORMAT = 'DD-MM-YYYY';
 /** The answer of the close button: no day. */
-export const CALENDAR_NO_DAY = 'Invalid date';
+export const CALENDAR_NO_DAY = INVALID_DATE;
 
 /** What the opener gives the dialog; days are local days. */
 export interface CalendarDialogSettings {

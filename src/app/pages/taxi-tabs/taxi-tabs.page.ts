@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular';
 import { TabItem } from '../../models/tab-item.model';
 import { CityService } from '../../services/city.service';
 import { TabsService } from '../../services/tabs.service';
+import { presentMessageAlert } from '../shared/messages/message-alert';
 
 /**
  * The driver's shell: a bottom tab bar around the tab pages. The bar and the
@@ -43,12 +44,7 @@ export class TaxiTabsPage implements OnInit {
    * One alert per message, straight through the toolkit so that they all stand
    * at once, the last on top. The text is shown as plain text.
    */
-  async showMessageAlert(message: string): Promise<void> {
-    const alert = await this.alertController.create({
-      message,
-      backdropDismiss: false,
-      buttons: [{ text: 'Ok', role: 'cancel', cssClass: 'secondary' }],
-    });
-    await alert.present();
+  showMessageAlert(message: string): Promise<void> {
+    return presentMessageAlert(this.alertController, message);
   }
 }

@@ -6,6 +6,7 @@ import { TabItem } from '../../models/tab-item.model';
 import { UserKind } from '../../models/user-kind.model';
 import { CityService } from '../../services/city.service';
 import { TabsService } from '../../services/tabs.service';
+import { presentMessageAlert } from '../shared/messages/message-alert';
 import { UserService } from '../../services/user.service';
 
 /** How long the shell waits after each entry before it fills its tab bar. */
@@ -47,13 +48,8 @@ export class UserTabsPage implements OnDestroy {
    * Puts up one message alert and resolves once it has been created and is
    * on its way to the screen; an alert created later stands above it.
    */
-  async showMessageAlert(text: string): Promise<void> {
-    const alert = await this.alertController.create({
-      message: text,
-      backdropDismiss: false,
-      buttons: [{ text: 'Ok', role: 'cancel', cssClass: 'secondary' }],
-    });
-    alert.present().catch(() => console.debug('UserTabsPage: a message alert did not show'));
+  showMessageAlert(text: string): Promise<void> {
+    return presentMessageAlert(this.alertController, text);
   }
 
   private fill(): void {
