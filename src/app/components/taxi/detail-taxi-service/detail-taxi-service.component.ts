@@ -251,6 +251,8 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   ): Promise<T | undefined> {
     const form = await this.modalCtrl.create({
       component,
+      // The day picker's dialog look, with room for a form that scrolls.
+      cssClass: ['calendar-dialog', 'stacked-form'],
       ...(componentProps ? { componentProps } : {}),
     });
     await form.present();
