@@ -147,6 +147,8 @@ test('a confirmed cancellation reloads the list; "No" sends nothing; a request g
   page,
   backend,
 }) => {
+  // Short enough that the pending trips of the first page fill the screen.
+  await page.setViewportSize({ width: 412, height: 520 });
   const first = await openHistory(page);
   const trip = first.find((t) => t.state === 'PENDING' && !t.idSolicitud)!;
   const request = first.find((t) => t.state === 'PENDING' && t.idSolicitud)!;
@@ -346,6 +348,10 @@ test('a next page that answers after a pull is dropped: no trip shows twice', as
   await scrollToBottom(page);
   await expect.poll(() => historyQueries(backend)).toEqual([firstQuery(0), firstQuery(10)]);
 
+  // A pull is made at the top of the list.
+  await page
+    .locator('app-user-services ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
   await page
     .locator('app-user-services ion-refresher')
     .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
