@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { test, expect, type Backend } from './fixtures';
 import { DEMO_ACCOUNTS, signIn } from './login';
 
 const PASSENGER_Q = encodeURIComponent(DEMO_ACCOUNTS.passenger.secureId);
@@ -273,16 +273,24 @@ function scrollState(page: Page) {
     });
 }
 
+/**
+ * Opens the list on a phone `height` high, where the first two pages fill the
+ * screen, and waits to see that the page asked for those two alone.
+ */
+async function openFilledByTwoPages(page: Page, backend: Backend, height: number) {
+  await page.setViewportSize({ width: 390, height });
+  await openServices(page);
+  await expect(cardTitles(page)).toHaveText(TODAY);
+  await page.waitForTimeout(1000);
+  expect(await listQueries(backend)).toEqual([query(0), query(5)]);
+}
+
 test('on a phone the page asks on by itself until the cards fill the screen', async ({
   page,
   backend,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openServices(page);
   // Five cards leave the end of the list on screen: the second page comes unasked.
-  await expect(cardTitles(page)).toHaveText(TODAY);
-  await page.waitForTimeout(1000);
-  expect(await listQueries(backend)).toEqual([query(0), query(5)]);
+  await openFilledByTwoPages(page, backend, 844);
   expect(await scrollState(page)).toEqual({ top: 0, canScroll: true });
 
   // A scroll to the end reaches the rest: the third page shows nothing today,
@@ -336,11 +344,7 @@ test('a day that leaves the end of the list on screen brings the next pages', as
   backend,
 }) => {
   // Nine cards fill this screen; six or seven do not.
-  await page.setViewportSize({ width: 390, height: 960 });
-  await openServices(page);
-  await expect(cardTitles(page)).toHaveText(TODAY);
-  await page.waitForTimeout(1000);
-  expect(await listQueries(backend)).toEqual([query(0), query(5)]);
+  await openFilledByTwoPages(page, backend, 960);
 
   const chip = screen(page).locator('.day-filter ion-segment-button');
   await chip.click();
