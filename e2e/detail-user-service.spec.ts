@@ -19,7 +19,8 @@ const CAMPRODON = 'Taxi a demanda Vall de Camprodon';
 async function openList(page: Page): Promise<void> {
   await signIn(page, 'passenger', { municipality: 'Ripoll' });
   await page.locator('#tab-button-user-all-services').click();
-  await expect(list(page).locator('ion-card')).toHaveCount(5);
+  // The first page leaves the end of the list on screen: the second follows by itself.
+  await expect(list(page).locator('ion-card')).toHaveCount(9);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -188,7 +189,7 @@ test('a brochure opens the viewer in place of the detail; closing it leaves the 
   await viewer.locator('ion-button.close-button').click();
   await expect(viewer).toHaveCount(0);
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(list(page).locator('ion-card')).toHaveCount(5);
+  await expect(list(page).locator('ion-card')).toHaveCount(9);
 });
 
 test('the overlay goes once the stops and the favourite are in, before slow brochures', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { test, expect, type Backend } from './fixtures';
 import { DEMO_ACCOUNTS, signIn } from './login';
 
 const PASSENGER_Q = encodeURIComponent(DEMO_ACCOUNTS.passenger.secureId);
@@ -93,15 +93,19 @@ test('the list pages on by five as it scrolls and starts again on a pull', async
     'Bus de reforç de Nadal',
     'Taxi a demanda del Pont (últim dia)',
   ]);
+  // The third page holds only services hidden today: the end stays on screen,
+  // so the page asks on by itself and stops at the first empty page.
   await scrollToEnd(page);
-  await expect.poll(() => listQueries(backend)).toEqual([query(0), query(5), query(10)]);
+  await expect.poll(() => listQueries(backend)).toEqual([query(0), query(5), query(10), query(15)]);
   await expect(cardTitles(page)).toHaveCount(9);
 
   // A pull (made at the top) asks for the first page again, without the overlay,
   // and closes after a second.
   await scrollToTop(page);
   const pulledAt = await pull(page);
-  await expect.poll(() => listQueries(backend)).toEqual([query(0), query(5), query(10), query(0)]);
+  await expect
+    .poll(() => listQueries(backend))
+    .toEqual([query(0), query(5), query(10), query(15), query(0)]);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(cardTitles(page)).toHaveText(FIRST_PAGE);
   // The indicator closes a second after the pull.
@@ -111,8 +115,8 @@ test('the list pages on by five as it scrolls and starts again on a pull', async
   expect((await closedAt.jsonValue()) - pulledAt).toBeGreaterThanOrEqual(1000);
 
   await scrollToEnd(page);
-  await expect.poll(() => listQueries(backend)).toHaveLength(5);
-  expect((await listQueries(backend))[4]).toBe(query(5));
+  await expect.poll(() => listQueries(backend)).toHaveLength(6);
+  expect((await listQueries(backend))[5]).toBe(query(5));
 });
 
 test('a page that fails is asked for again at the next scroll', async ({ page, backend }) => {
@@ -198,7 +202,8 @@ test('the day field moves the day rule over the loaded services and asks for not
   await scrollToEnd(page);
   await expect(cardTitles(page)).toHaveCount(9);
   await scrollToEnd(page);
-  await expect.poll(() => listQueries(backend)).toHaveLength(3);
+  // The third page and the empty fourth, which the page asks for by itself.
+  await expect.poll(() => listQueries(backend)).toHaveLength(4);
   const chip = screen(page).locator('.day-filter ion-segment-button');
   await expect(chip).toHaveText((await localDay(page, 0)).text);
   // Today: one service starts later today, one ended at today's start.
@@ -223,7 +228,7 @@ test('the day field moves the day rule over the loaded services and asks for not
     'Servei nocturn de cap de setmana',
   ]);
   await page.waitForTimeout(300);
-  expect(await listQueries(backend)).toHaveLength(3);
+  expect(await listQueries(backend)).toHaveLength(4);
 });
 
 test('the day field offers no day before today', async ({ page, backend }) => {
@@ -247,4 +252,119 @@ test('the day field offers no day before today', async ({ page, backend }) => {
     today.slice(0, 4),
     String(Number(today.slice(0, 4)) + 1),
   ]);
+});
+
+/** The services of the seed that run today, in the backend's order. */
+const TODAY = [
+  ...FIRST_PAGE,
+  'Ogassa - Sant Joan de les Abadesses',
+  'Vallfogona de Ripollès - Ripoll',
+  'Bus de reforç de Nadal',
+  'Taxi a demanda del Pont (últim dia)',
+];
+
+/** The content's scroll position and sizes. */
+function scrollState(page: Page) {
+  return screen(page)
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const s = await (el as HTMLIonContentElement).getScrollElement();
+      return { top: s.scrollTop, canScroll: s.scrollHeight > s.clientHeight };
+    });
+}
+
+/**
+ * Opens the list on a phone `height` high, where the first two pages fill the
+ * screen, and waits to see that the page asked for those two alone.
+ */
+async function openFilledByTwoPages(page: Page, backend: Backend, height: number) {
+  await page.setViewportSize({ width: 390, height });
+  await openServices(page);
+  await expect(cardTitles(page)).toHaveText(TODAY);
+  await page.waitForTimeout(1000);
+  expect(await listQueries(backend)).toEqual([query(0), query(5)]);
+}
+
+test('on a phone the page asks on by itself until the cards fill the screen', async ({
+  page,
+  backend,
+}) => {
+  // Five cards leave the end of the list on screen: the second page comes unasked.
+  await openFilledByTwoPages(page, backend, 844);
+  expect(await scrollState(page)).toEqual({ top: 0, canScroll: true });
+
+  // A scroll to the end reaches the rest: the third page shows nothing today,
+  // so the page goes on to the fourth, which is empty, and stops there.
+  await scrollToEnd(page);
+  await expect.poll(() => listQueries(backend)).toEqual([query(0), query(5), query(10), query(15)]);
+  await page.waitForTimeout(1000);
+  expect(await listQueries(backend)).toHaveLength(4);
+  await expect(cardTitles(page)).toHaveText(TODAY);
+});
+
+test('on a tall screen every service of today shows without a scroll', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 390, height: 1400 });
+  await openServices(page);
+  await expect.poll(() => listQueries(backend)).toEqual([query(0), query(5), query(10), query(15)]);
+  await expect(cardTitles(page)).toHaveText(TODAY);
+  await expect(cardTitles(page).last()).toBeInViewport();
+  expect((await scrollState(page)).top).toBe(0);
+});
+
+test('a list that never fills the screen stops at the first empty or failed page', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, 'passenger', { municipality: 'Campdevànol' });
+  await page.locator('#tab-button-user-all-services').click();
+  await expect(cardTitles(page)).toHaveText(['Campdevànol - Gombrèn']);
+  await expect.poll(() => listQueries(backend)).toEqual([query(0), query(5)]);
+  await page.waitForTimeout(3000);
+  expect(await listQueries(backend)).toEqual([query(0), query(5)]);
+
+  // A pull starts again, once; a next page that fails stops it as well.
+  await page.route(/serviciosDisponibles\?.*start=5/, async (route) => {
+    await route.fetch();
+    await route.fulfill({ status: 500, body: 'down' });
+  });
+  await pull(page);
+  await expect.poll(() => listQueries(backend)).toEqual([query(0), query(5), query(0), query(5)]);
+  await page.waitForTimeout(3000);
+  expect(await listQueries(backend)).toHaveLength(4);
+  await expect(cardTitles(page)).toHaveText(['Campdevànol - Gombrèn']);
+  await expect(screen(page).locator('ion-infinite-scroll-content .infinite-loading')).toBeHidden();
+});
+
+test('a day that leaves the end of the list on screen brings the next pages', async ({
+  page,
+  backend,
+}) => {
+  // Nine cards fill this screen; six or seven do not.
+  await openFilledByTwoPages(page, backend, 960);
+
+  const chip = screen(page).locator('.day-filter ion-segment-button');
+  await chip.click();
+  const year = (await localDay(page, 0)).year + 1;
+  await pickDay(page, { year, monthName: 'desembre', day: 31, text: `31/12/${year}` });
+  await expect(chip).toHaveText(`31/12/${year}`);
+  await expect
+    .poll(async () => (await listQueries(backend)).slice(0, 3))
+    .toEqual([query(0), query(5), query(10)]);
+  // The third page brings the night service, which has begun by then.
+  await expect(cardTitles(page)).toHaveText([
+    'Ripoll - Sant Joan de les Abadesses',
+    'Taxi a demanda Vall de Camprodon',
+    'Gombrèn - Ripoll (dissabte de mercat)',
+    'Les Llosses - Ripoll',
+    'Vallfogona de Ripollès - Ripoll',
+    'Bus de reforç de Nadal',
+    'Servei nocturn de cap de setmana',
+  ]);
+  await page.waitForTimeout(1000);
+  // Whether seven cards fill the screen decides on the empty fourth page; no more follows.
+  expect([[], [query(15)]]).toContainEqual((await listQueries(backend)).slice(3));
 });

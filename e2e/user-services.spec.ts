@@ -147,6 +147,8 @@ test('a confirmed cancellation reloads the list; "No" sends nothing; a request g
   page,
   backend,
 }) => {
+  // Short enough that the pending trips of the first page fill the screen.
+  await page.setViewportSize({ width: 412, height: 520 });
   const first = await openHistory(page);
   const trip = first.find((t) => t.state === 'PENDING' && !t.idSolicitud)!;
   const request = first.find((t) => t.state === 'PENDING' && t.idSolicitud)!;
@@ -346,6 +348,10 @@ test('a next page that answers after a pull is dropped: no trip shows twice', as
   await scrollToBottom(page);
   await expect.poll(() => historyQueries(backend)).toEqual([firstQuery(0), firstQuery(10)]);
 
+  // A pull is made at the top of the list.
+  await page
+    .locator('app-user-services ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
   await page
     .locator('app-user-services ion-refresher')
     .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
@@ -365,4 +371,34 @@ test('a next page that answers after a pull is dropped: no trip shows twice', as
     firstQuery(0),
     firstQuery(10),
   ]);
+});
+
+test('a state whose cards do not fill the screen brings further pages by itself', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const first = await openHistory(page);
+  await page.waitForTimeout(500);
+  // Ten trips fill the screen: nothing more is asked for.
+  expect(await historyQueries(backend)).toEqual([firstQuery(0)]);
+
+  await chip(page).locator('ion-label').click();
+  await pickMenu(page, 'Cancel·lats');
+  // Page after page comes unasked until the cancelled trips fill the screen.
+  await expect.poll(async () => (await historyQueries(backend)).length).toBeGreaterThan(1);
+  await page.waitForTimeout(1000);
+  const asked = await historyQueries(backend);
+  expect(asked).toEqual(asked.map((_, i) => firstQuery(10 * i)));
+  const content = page.locator('app-user-services ion-content');
+  const canScroll = await content.evaluate(async (el) => {
+    const s = await (el as HTMLIonContentElement).getScrollElement();
+    return s.scrollHeight > s.clientHeight;
+  });
+  expect(canScroll).toBe(true);
+  const badges = cards(page).locator('ion-badge');
+  expect(await badges.count()).toBeGreaterThan(first.filter((t) => t.state === 'CANCELLED').length);
+  expect(new Set(await badges.allTextContents())).toEqual(new Set(['Canc.']));
+  await page.waitForTimeout(1000);
+  expect(await historyQueries(backend)).toHaveLength(asked.length);
 });

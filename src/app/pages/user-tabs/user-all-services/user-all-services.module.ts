@@ -5,6 +5,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
 import { PipesModule } from '../../../pipes/pipes.module';
+import { FillScreenModule } from '../../../shared_modules/fill-screen/fill-screen.module';
 import { HeaderLogoModule } from '../../../shared_modules/header-logo/header-logo.module';
 import { UserAllServicesPage } from './user-all-services.page';
 
@@ -16,6 +17,7 @@ const routes: Routes = [{ path: '', component: UserAllServicesPage }];
     FormsModule,
     IonicModule,
     HeaderLogoModule,
+    FillScreenModule,
     PipesModule,
     RouterModule.forChild(routes),
   ],

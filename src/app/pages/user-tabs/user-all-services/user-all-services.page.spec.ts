@@ -149,6 +149,37 @@ describe('UserAllServicesPage', () => {
     expect(pull.target.complete).toHaveBeenCalledTimes(1);
   });
 
+  it('tells the screen filler what each answer of the current list brought', () => {
+    const t = setup();
+    const fill = { shown: vi.fn(), changed: vi.fn() };
+    Object.assign(t.page, { fill });
+    const reports = () => fill.shown.mock.calls.map(([more]) => more);
+    t.page.ngOnInit();
+    t.answer(0, [svc(1)]);
+    t.page.loadNext();
+    t.answer(1, [svc(2)]);
+    t.page.loadNext();
+    t.answer(2, []);
+    t.page.loadNext();
+    t.answer(3, 'fail');
+    expect(reports()).toEqual([true, true, false, false]);
+
+    // A page of the list before a pull says nothing about the new list.
+    t.page.loadNext();
+    t.page.refresh();
+    t.answer(5, [svc(1)]);
+    t.answer(4, [svc(3)]);
+    expect(reports()).toEqual([true, true, false, false, true]);
+    t.page.refresh();
+    t.answer(6, []);
+    expect(reports()).toEqual([true, true, false, false, true, false]);
+
+    t.page.fechaInicioChanged(
+      new CustomEvent('ionChange', { detail: { value: dayjs().add(1, 'day').format() } }),
+    );
+    expect(fill.changed).toHaveBeenCalledTimes(1);
+  });
+
   it('the indicator of a pull closes after its second also when the answer fails', () => {
     vi.useFakeTimers();
     const t = setup();

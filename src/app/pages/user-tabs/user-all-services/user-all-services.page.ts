@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, ViewChild } from '@angular/core';
 import dayjs from 'dayjs';
 
 import { AddUserServiceComponent } from '../../../components/user/add-user-service/add-user-service.component';
@@ -8,6 +8,7 @@ import { UserAllServicesFilter } from '../../../models/filters/user-all-services
 import { ServicioDisponibleDto } from '../../../models/servicio-disponible-dto.model';
 import { DisplayService } from '../../../services/display.service';
 import { UserTripsService } from '../../../services/user-trips.service';
+import { FillScreenDirective } from '../../../shared_modules/fill-screen/fill-screen.directive';
 import { DateUtils } from '../../../utils/date-utils';
 
 /** How long the pull-to-refresh indicator stays after a pull. */
@@ -68,6 +69,8 @@ export class UserAllServicesPage implements OnInit {
   /** Whether the day picker is open. */
   pickerOpen = false;
 
+  @ViewChild(FillScreenDirective, { static: true }) private fill?: FillScreenDirective;
+
   /** Counts first-page requests; answers of an older round are dropped. */
   private round = 0;
   /** The first page of the current round has not answered yet. */
@@ -115,9 +118,13 @@ export class UserAllServicesPage implements OnInit {
         this.services = Array.isArray(services) ? services : [];
         this.filterResults();
         this.displayService.hideLoading();
+        this.fill?.shown(this.services.length > 0);
       },
       error: () => {
-        if (round === this.round) this.firstPending = false;
+        if (round === this.round) {
+          this.firstPending = false;
+          this.fill?.shown(false);
+        }
         this.displayService.hideLoading();
       },
     });
@@ -140,16 +147,21 @@ export class UserAllServicesPage implements OnInit {
     this.userTripsService.getServices(this.filterService).subscribe({
       next: (services) => {
         // A pull-to-refresh since then has started the list again.
-        if (round === this.round && Array.isArray(services) && services.length) {
-          this.services.push(...services);
-          this.filterResults();
+        if (round === this.round) {
+          const more = Array.isArray(services) && services.length > 0;
+          if (more) {
+            this.services.push(...services);
+            this.filterResults();
+          }
+          this.fill?.shown(more);
         }
         completeIndicator(event);
       },
       error: () => {
-        // The next scroll asks for the same page again.
-        if (round === this.round && this.filterService.start === asked) {
-          this.filterService.start -= PAGE_SIZE;
+        if (round === this.round) {
+          // The next scroll asks for the same page again.
+          if (this.filterService.start === asked) this.filterService.start -= PAGE_SIZE;
+          this.fill?.shown(false);
         }
         completeIndicator(event);
       },
@@ -174,6 +186,7 @@ export class UserAllServicesPage implements OnInit {
     this.filter.setDay(picked.toDate());
     this.fechaInicioFiltro = picked.format(FIELD_FORMAT);
     this.filterResults();
+    this.fill?.changed();
   }
 
   manageClickDatePicker(which: string): void {

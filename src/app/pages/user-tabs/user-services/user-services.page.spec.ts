@@ -322,6 +322,31 @@ describe('UserServicesPage', () => {
       expect(asked.map((q) => q.start)).toEqual([0]);
     });
 
+    it('tells the screen filler what each answer of the current list brought', () => {
+      const { page } = create();
+      const fill = { shown: vi.fn(), changed: vi.fn() };
+      Object.assign(page, { fill });
+      const reports = () => fill.shown.mock.calls.map(([more]) => more);
+      fullLoad(page, page10(1));
+      page.loadNext();
+      answers[1].next(page10(11));
+      page.loadNext();
+      answers[2].next([]);
+      page.loadNext();
+      answers[3].error(new ApiError(500, 'boom'));
+      expect(reports()).toEqual([true, true, false, false]);
+
+      // A page of the list before a new full load says nothing about the new list.
+      page.loadNext();
+      fullLoad(page, []);
+      answers[4].next(page10(21));
+      expect(reports()).toEqual([true, true, false, false, false]);
+
+      page.filter(UserTripState.PENDING);
+      page.quitFilterState();
+      expect(fill.changed).toHaveBeenCalledTimes(2);
+    });
+
     it('with a state chosen, a further page adds only its trips of that state, at the end', () => {
       const { page } = create();
       fullLoad(page, [trip(1, 'PENDING'), trip(2, 'ACCEPTED')]);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ViewChild } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 
 import { ContextMenuPopoverComponent } from '../../../components/context-menu-popover/context-menu-popover.component';
@@ -11,6 +11,7 @@ import { UserTrip, UserTripState } from '../../../models/user-trip.model';
 import { DisplayService } from '../../../services/display.service';
 import { NotificationsService } from '../../../services/notifications.service';
 import { UserTripsService } from '../../../services/user-trips.service';
+import { FillScreenDirective } from '../../../shared_modules/fill-screen/fill-screen.directive';
 
 /** Wait between putting the overlay up and asking for the first page. */
 export const TRIPS_LOAD_DELAY_MS = 500;
@@ -90,6 +91,8 @@ export class UserServicesPage {
   /** From the start of a full load until its answer. */
   private fullLoadPending = false;
 
+  @ViewChild(FillScreenDirective, { static: true }) private fill?: FillScreenDirective;
+
   constructor(
     private readonly userTripsService: UserTripsService,
     private readonly display: DisplayService,
@@ -123,12 +126,14 @@ export class UserServicesPage {
           this.trips = Array.isArray(trips) ? [...trips] : [];
           this.tripStateFiltered = undefined;
           this.filterResults();
+          this.fill?.shown(this.trips.length > 0);
         },
         error: (error: unknown) => {
           if (round !== this.loadRound) return;
           this.fullLoadPending = false;
           // The trips already on screen stay.
           this.display.hideLoading();
+          this.fill?.shown(false);
           if (!(error instanceof ApiError && error.status === 401)) {
             void this.display.showErrorToast(this.texts.loadFailed);
           }
@@ -153,9 +158,13 @@ export class UserServicesPage {
     this.filterUser.start += TRIPS_PAGE_SIZE;
     this.userTripsService.getTripsOfUser(this.filterUser).subscribe({
       next: (trips) => {
-        if (round === this.loadRound && Array.isArray(trips) && trips.length > 0) {
-          this.trips.push(...trips);
-          this.filterResults();
+        if (round === this.loadRound) {
+          const more = Array.isArray(trips) && trips.length > 0;
+          if (more) {
+            this.trips.push(...trips);
+            this.filterResults();
+          }
+          this.fill?.shown(more);
         }
         complete(event);
       },
@@ -164,6 +173,7 @@ export class UserServicesPage {
         // has started over meanwhile.
         if (round === this.loadRound) {
           this.filterUser.start = Math.max(0, this.filterUser.start - TRIPS_PAGE_SIZE);
+          this.fill?.shown(false);
         }
         complete(event);
       },
@@ -195,6 +205,7 @@ export class UserServicesPage {
   filter(state?: UserTripState): void {
     this.tripStateFiltered = state;
     this.filterResults();
+    this.fill?.changed();
   }
 
   quitFilterState(event?: Event): void {
@@ -202,6 +213,7 @@ export class UserServicesPage {
     event?.stopPropagation();
     this.tripStateFiltered = undefined;
     this.filterResults();
+    this.fill?.changed();
   }
 
   filterResults(): void {
