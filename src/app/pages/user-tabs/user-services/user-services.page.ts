@@ -73,6 +73,8 @@ export class UserServicesPage {
   trips: UserTrip[] = [];
   tripStateFiltered?: UserTripState;
   tripsVisibles: UserTrip[] = [];
+  /** Set by the first list that arrives: only then can an empty list say so. */
+  answered = false;
 
   readonly labelsEstado = {
     todos: 'Tots',
@@ -104,6 +106,7 @@ export class UserServicesPage {
     // The next entry starts again from the first page.
     this.trips = [];
     this.tripsVisibles = [];
+    this.answered = false;
   }
 
   // Loading
@@ -119,6 +122,7 @@ export class UserServicesPage {
         next: (trips) => {
           if (round !== this.loadRound) return;
           this.fullLoadPending = false;
+          this.answered = true;
           this.display.hideLoading();
           this.trips = Array.isArray(trips) ? [...trips] : [];
           this.tripStateFiltered = undefined;
