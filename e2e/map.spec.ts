@@ -26,14 +26,15 @@ async function pinColours(page: Page): Promise<string[]> {
   );
 }
 
-/** Whether every pin's tip (the middle of its bottom edge) lies inside the map box. */
+/** Whether every pin's whole image, not just its tip, lies inside the map box. */
 async function pinsInsideBox(page: Page): Promise<boolean> {
   return page.locator('app-map').evaluate((map) => {
     const box = map.getBoundingClientRect();
     return [...map.querySelectorAll('.leaflet-marker-icon')].every((pin) => {
       const r = pin.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      return x >= box.left && x <= box.right && r.bottom >= box.top && r.bottom <= box.bottom;
+      return (
+        r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom
+      );
     });
   });
 }

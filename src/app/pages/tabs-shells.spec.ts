@@ -75,6 +75,7 @@ describe('tab shells', () => {
       expect(t.presented).toEqual(['u', '<b>dos</b>', 'tres']);
       expect(t.alerts.create).toHaveBeenCalledWith({
         message: 'u',
+        cssClass: 'message-alert',
         backdropDismiss: false,
         buttons: [{ text: 'Ok', role: 'cancel', cssClass: 'secondary' }],
       });
@@ -160,6 +161,7 @@ describe('tab shells', () => {
       expect(shown.map((s) => s.message)).toEqual(['u', 'dos', '<b>tres</b>']);
       expect(shown[0].options).toEqual({
         message: 'u',
+        cssClass: 'message-alert',
         backdropDismiss: false,
         buttons: [{ text: 'Ok', role: 'cancel', cssClass: 'secondary' }],
       });

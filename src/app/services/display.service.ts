@@ -275,12 +275,24 @@ export class DisplayService {
   }
 
   private async openToast(options: ToastOptions): Promise<void> {
-    await this.toastSlot.open(() => this.toastCtrl.create(options));
+    // Inside a tab shell a toast stands above the tab bar, which stays usable.
+    const tabBar = shownTabBar();
+    await this.toastSlot.open(() =>
+      this.toastCtrl.create(tabBar ? { ...options, positionAnchor: tabBar } : options),
+    );
   }
 
   private closeButton(show?: boolean): Pick<ToastOptions, 'buttons'> {
     return show ? { buttons: [{ text: 'Tancar', role: 'cancel' }] } : {};
   }
+}
+
+/** The tab bar of the shell on screen, if any (a hidden page's bar has no box). */
+function shownTabBar(): HTMLIonTabBarElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return Array.from(document.querySelectorAll('ion-tab-bar')).find(
+    (bar) => bar.getClientRects().length > 0,
+  );
 }
 
 /**

@@ -41,6 +41,10 @@ export const TILE_MAX_ZOOM = 19;
 /** Lets the hosting card reach its final size before the map measures it. */
 export const READY_DELAY_MS = 300;
 export const MARKERS_PATH = 'assets/markers/';
+/** A pin's image, in px; its tip marks the point. */
+const PIN_SIZE: [number, number] = [18, 30];
+/** Space kept between the outermost pins and the map's edges. */
+const FIT_MARGIN_PX = 8;
 
 /**
  * Reads a position given as a pair or a record; undefined when either value
@@ -223,8 +227,8 @@ export class MapComponent implements AfterViewInit, OnDestroy {
     const leaflet = this.leaflet!;
     const icon = leaflet.icon({
       iconUrl: `${MARKERS_PATH}marker-${pin.color}.png`,
-      iconSize: [18, 30],
-      iconAnchor: [9, 30],
+      iconSize: PIN_SIZE,
+      iconAnchor: [PIN_SIZE[0] / 2, PIN_SIZE[1]],
       // No shadow size or anchor: the shadow keeps its own size and the pin's anchor.
       shadowUrl: `${MARKERS_PATH}marker-shadow.png`,
     });
@@ -232,6 +236,10 @@ export class MapComponent implements AfterViewInit, OnDestroy {
   }
 
   private fit(positions: [number, number][]): void {
-    this.map!.fitBounds(this.leaflet!.latLngBounds(positions));
+    // Room for a whole pin, which stands above its point, at every edge: none is cut, and
+    // the same margin on each side keeps the stops' middle in the middle of the map.
+    this.map!.fitBounds(this.leaflet!.latLngBounds(positions), {
+      padding: [PIN_SIZE[0] / 2 + FIT_MARGIN_PX, PIN_SIZE[1] + FIT_MARGIN_PX],
+    });
   }
 }

@@ -251,7 +251,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   ): Promise<T | undefined> {
     const form = await this.modalCtrl.create({
       component,
-      // The day picker's dialog look, with room for a form that scrolls.
+      // The day picker's dialog look, as tall as the form (it scrolls past the screen's height).
       cssClass: ['calendar-dialog', 'stacked-form'],
       ...(componentProps ? { componentProps } : {}),
     });

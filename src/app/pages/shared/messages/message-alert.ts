@@ -11,6 +11,7 @@ export async function presentMessageAlert(
 ): Promise<void> {
   const alert = await alertController.create({
     message,
+    cssClass: 'message-alert',
     backdropDismiss: false,
     buttons: [{ text: 'Ok', role: 'cancel', cssClass: 'secondary' }],
   });

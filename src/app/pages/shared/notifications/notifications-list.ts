@@ -1,4 +1,4 @@
-import { Directive, OnInit } from '@angular/core';
+import { Directive, HostBinding, OnInit } from '@angular/core';
 import { RefresherCustomEvent } from '@ionic/angular';
 
 import { Notificacio } from '../../../models/notificacio.model';
@@ -29,9 +29,16 @@ export type NotificationsOverlay = 'first-load' | 'every-load';
 export abstract class NotificationsListPage implements OnInit {
   /** The last answer, as received; each answer replaces it whole. */
   items: Notificacio[] = [];
+  /** Set by the first list that arrives: only then can an empty list say so. */
+  answered = false;
 
   /** Unread rows carry a badge (the driver's page). */
   readonly unreadBadge: boolean = false;
+
+  /** Lets the read rows keep the badge's room, so every text starts at one place. */
+  @HostBinding('class.unread-badges') get unreadBadges(): boolean {
+    return this.unreadBadge;
+  }
 
   protected abstract readonly overlay: NotificationsOverlay;
 
@@ -56,6 +63,7 @@ export abstract class NotificationsListPage implements OnInit {
         // An answer that is no list shows as an empty one, and an entry that is
         // no record is left out, rather than breaking the page.
         this.items = recordsOf<Notificacio>(list);
+        this.answered = true;
         this.displayService.hideLoading();
       },
       // The previous list stays; the overlay must not.

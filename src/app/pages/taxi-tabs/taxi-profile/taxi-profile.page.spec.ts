@@ -138,4 +138,26 @@ describe('TaxiProfilePage', () => {
     events.publish('taxiUpdated');
     expect(getHorariosTaxi).toHaveBeenCalledTimes(1);
   });
+
+  it('marks the weekday whose hours the lines show: a tap, none in the editor, the saved one', async () => {
+    await start();
+    hours.next([
+      new HorarioDetalleDto({ diaSemanaId: 0, horaInicio: '2027-01-04T07:00:00' }),
+      new HorarioDetalleDto({ diaSemanaId: 3, horaInicio: '2027-01-07T08:00:00' }),
+    ]);
+    expect(page.shownDay).toBeUndefined();
+    page.handleClick(5);
+    expect(page.shownDay).toBeUndefined();
+    page.handleClick(3);
+    expect(page.shownDay).toBe(3);
+    page.showModalEditProfile();
+    expect(page.shownDay).toBeUndefined();
+    user.workDays = '0';
+    getHorariosTaxi.mockReturnValue(of([]));
+    events.publish('taxiUpdated');
+    expect(page.shownDay).toBe(0);
+    user.workDays = '';
+    events.publish('taxiUpdated');
+    expect(page.shownDay).toBeUndefined();
+  });
 });

@@ -53,6 +53,8 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
   freeDays: MonthGridDay[] = [];
   editCalendar?: boolean;
   calendarOptions?: TaxiCalendarOptions;
+  /** The weekday whose hours the two hour lines show; none before a tap. */
+  shownDay?: number;
   promisecount = 0;
 
   /** Set once the stored free days have arrived; until then the calendar cannot be edited. */
@@ -75,6 +77,9 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.events.on('taxiUpdated').subscribe(() => {
         this.user = this.sessionUser();
+        // The save leaves the hours of the weekday last shown in the editor.
+        const day = this.user?.workDays;
+        this.shownDay = day ? Number(day) : undefined;
         this.getHorarios(false);
       }),
     );
@@ -167,6 +172,8 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
   }
 
   showModalEditProfile(): void {
+    // The editor clears the hour lines.
+    this.shownDay = undefined;
     void this.displayService.showModal(EditTaxiProfileModalComponent);
   }
 
@@ -174,6 +181,7 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
     const entry = this.horarios?.find((h) => Number(h.diaSemanaId) === Number(id));
     const user = this.user;
     if (!entry || !user) return;
+    this.shownDay = Number(id);
     user.start = entry.horaInicio ?? null;
     user.start2 = entry.horaPausa ?? null;
     user.finish = entry.horaFin ?? null;

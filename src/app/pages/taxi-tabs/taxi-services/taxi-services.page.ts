@@ -77,6 +77,8 @@ export class TaxiServicesPage {
   trips: ServicioTaxistaDto[] = [];
   /** What the cards show: `trips` after the filter. */
   tripsVisibles: ServicioTaxistaDto[] = [];
+  /** Set by the first list that arrives: only then can an empty list say so. */
+  answered = false;
   filter = new TaxiServicesFilter();
   /** Always equal to the filter's state. */
   estadoTrayectoFiltro: TaxiTripState | null = null;
@@ -111,6 +113,7 @@ export class TaxiServicesPage {
   private loadTrips(done: () => void): void {
     this.taxiTripService.getTripsOfUser().subscribe({
       next: (trips) => {
+        this.answered = true;
         this.trips = recordsOf<ServicioTaxistaDto>(trips);
         this.filterResults();
         done();

@@ -37,6 +37,8 @@ export const SETTLEMENTS_RELOAD_DELAY_MS = 1000;
 })
 export class TaxiSettlingsPage implements OnInit, OnDestroy {
   readonly trayectosLiquidacionSource = new BehaviorSubject<TrayectoLiquidacion[]>([]);
+  /** Set by the first list that arrives: only then can an empty list say so. */
+  answered = false;
   readonly filter = new TaxiSettlingsFilter();
   fechaInicioFiltro: string | null = isoText(this.filter.fechaInicio);
   fechaFinFiltro: string | null = isoText(this.filter.fechaFin);
@@ -67,6 +69,7 @@ export class TaxiSettlingsPage implements OnInit, OnDestroy {
     this.taxiSettlingsService.getTaxiSettlings(this.filter).subscribe({
       next: (list) => {
         // What is no trip record is left out rather than breaking the list.
+        this.answered = true;
         this.trayectosLiquidacionSource.next(recordsOf<TrayectoLiquidacion>(list));
         closeRefresher(refresher);
       },

@@ -66,6 +66,8 @@ export class UserAllServicesPage implements OnInit {
   fechaInicioFiltro: string;
   services: ServicioDisponibleDto[] = [];
   servicesVisibles: ServicioDisponibleDto[] = [];
+  /** Set by the first list that arrives: only then can an empty list say so. */
+  answered = false;
   /** Whether the day picker is open. */
   pickerOpen = false;
 
@@ -115,6 +117,7 @@ export class UserAllServicesPage implements OnInit {
       next: (services) => {
         if (round !== this.round) return;
         this.firstPending = false;
+        this.answered = true;
         this.services = Array.isArray(services) ? services : [];
         this.filterResults();
         this.displayService.hideLoading();

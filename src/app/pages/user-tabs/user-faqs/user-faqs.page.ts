@@ -16,6 +16,8 @@ export const FAQS_REFRESH_MS = 1000;
 })
 export class UserFaqsPage implements OnInit {
   faqs: Faq[] = [];
+  /** Set by the first list that arrives: only then can an empty list say so. */
+  answered = false;
 
   constructor(private readonly faqService: FaqService) {}
 
@@ -26,7 +28,10 @@ export class UserFaqsPage implements OnInit {
   /** Every answer arrives closed; a failure keeps the list on screen. */
   getFaqs(): void {
     this.faqService.getFaqs().subscribe({
-      next: (faqs) => (this.faqs = Array.isArray(faqs) ? faqs : []),
+      next: (faqs) => {
+        this.answered = true;
+        this.faqs = Array.isArray(faqs) ? faqs : [];
+      },
       error: () => undefined,
     });
   }

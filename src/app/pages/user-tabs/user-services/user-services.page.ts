@@ -74,6 +74,8 @@ export class UserServicesPage {
   trips: UserTrip[] = [];
   tripStateFiltered?: UserTripState;
   tripsVisibles: UserTrip[] = [];
+  /** Set by the first list that arrives: only then can an empty list say so. */
+  answered = false;
 
   readonly labelsEstado = {
     todos: 'Tots',
@@ -107,6 +109,7 @@ export class UserServicesPage {
     // The next entry starts again from the first page.
     this.trips = [];
     this.tripsVisibles = [];
+    this.answered = false;
   }
 
   // Loading
@@ -122,6 +125,7 @@ export class UserServicesPage {
         next: (trips) => {
           if (round !== this.loadRound) return;
           this.fullLoadPending = false;
+          this.answered = true;
           this.display.hideLoading();
           this.trips = Array.isArray(trips) ? [...trips] : [];
           this.tripStateFiltered = undefined;
