@@ -47,6 +47,13 @@ async function inDialog(
   await expect(dialog).toHaveCount(0);
 }
 
+/** The bars show icons alone: each tab is named by the title of the page it opens. */
+async function expectTabNames(page: Page, names: string[]): Promise<void> {
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(names.length);
+  for (const [i, name] of names.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(name);
+}
+
 async function openTab(page: Page, tab: string): Promise<void> {
   await page.locator(`#tab-button-${tab}`).click();
   await expect(page).toHaveURL(new RegExp(`/${tab}$`));
@@ -114,6 +121,14 @@ test('every passenger screen and dialog passes the accessibility checks', async 
   await audit.check('message alerts');
   await closeMessageAlerts(page, count);
   await idle(page);
+  await expectTabNames(page, [
+    'Perfil usuari',
+    'Històric serveis',
+    'Serveis disponibles',
+    'Notificacions',
+    'Preguntes freqüents',
+    'Codi QR',
+  ]);
   await audit.check('trip history');
   await inDialog(audit, page, 'trip history: trip menu', popover(page), () =>
     page.locator('app-user-services ion-button.trip-menu').first().click(),
@@ -299,5 +314,11 @@ test('after a driver signs in and the messages are closed, nothing in the shell 
     return left;
   });
   expect(hidden).toEqual([]);
-  await expect(page.getByRole('tab', { name: 'Serveis vehicle' })).toBeVisible();
+  await expectTabNames(page, [
+    'Perfil conductor',
+    'Serveis vehicle',
+    'Total serveis del dia',
+    'Notificacions',
+    'Liquidació',
+  ]);
 });
