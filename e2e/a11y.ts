@@ -27,7 +27,7 @@ interface Finding {
  */
 const EXCEPTIONS: { reason: string; applies: (f: Finding) => boolean }[] = [
   {
-    reason: 'colours fixed by the theme table',
+    reason: "the theme's fixed colours, kept as they are",
     applies: (f) =>
       f.rule === 'color-contrast' &&
       (!!f.themeColor || f.fgColor === PINK_SUNDAY || f.bgColor === PINK_SUNDAY),
@@ -90,12 +90,12 @@ export class A11yAudit {
     return [...this.found];
   }
 
-  /** The theme colour a badge, button, chip or text takes by name, if the element is one. */
+  /** The theme colour a badge, button, chip, swipe action or text takes by name, if it is one. */
   private themeColor(selector: string): Promise<string | undefined> {
     return this.page.evaluate(
       ({ selector, names }) => {
         const el = document.querySelector(selector);
-        const holder = el?.closest('ion-badge, ion-button, ion-chip, ion-text');
+        const holder = el?.closest('ion-badge, ion-button, ion-chip, ion-item-option, ion-text');
         return names.find((name) => holder?.classList.contains(`ion-color-${name}`));
       },
       { selector, names: THEME_COLOURS },
