@@ -40,7 +40,8 @@ test('the login page draws the app colours, "Entrar" and "Registrar" in medium',
   );
   expect(colours).toEqual(THEME.map(([, ...values]) => values));
 
-  // What is drawn, not only what is declared: the link in primary, the buttons in medium.
+  // What is drawn, not only what is declared: the link in primary's shade (readable on
+  // white), the buttons in medium.
   const drawn = await page.evaluate(() => {
     const native = (selector: string) =>
       getComputedStyle(
@@ -57,7 +58,7 @@ test('the login page draws the app colours, "Entrar" and "Registrar" in medium',
     };
   });
   expect(drawn).toEqual({
-    link: rgb('#3880ff'),
+    link: rgb('#3171e0'),
     enter: rgb('#989aa2'),
     enterText: rgb('#ffffff'),
     register: rgb('#989aa2'),

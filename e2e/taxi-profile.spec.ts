@@ -25,7 +25,7 @@ const grid = (page: Page) => profile(page).locator('app-month-grid');
 const day = (page: Page, key: string) => grid(page).locator(`button.day[data-day="${key}"]`);
 const selectedDays = (page: Page) =>
   grid(page)
-    .locator('button.day[aria-pressed="true"]')
+    .locator('button.day[aria-selected="true"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-day')));
 const line = (page: Page, cls: 'hours' | 'break') =>
   profile(page).locator(`ion-item.${cls} .value`);

@@ -34,6 +34,22 @@ const TABS: readonly TabItem[] = [
   { route: 'taxi-settlings', icon: 'card', label: 'Settlings', canAccess: [UserKind.TAXI] },
 ];
 
+// The title of each tab's page: the bars show icons alone, so a screen reader
+// names each tab button by the page it opens.
+const TAB_TITLES: Readonly<Record<string, string>> = {
+  'user-profile': 'Perfil usuari',
+  'user-services': 'Històric serveis',
+  'user-all-services': 'Serveis disponibles',
+  'user-notifications': 'Notificacions',
+  'user-faqs': 'Preguntes freqüents',
+  'user-qrcode': 'Codi QR',
+  'taxi-profile': 'Perfil conductor',
+  'taxi-services': 'Serveis vehicle',
+  'all-taxi-services': 'Total serveis del dia',
+  'taxi-notifications': 'Notificacions',
+  'taxi-settlings': 'Liquidació',
+};
+
 /** The tabs of both tab bars; each shell asks for those of the session user's kind. */
 @Injectable({ providedIn: 'root' })
 export class TabsService {
@@ -52,5 +68,10 @@ export class TabsService {
     }
     // A stored copy brings the kind back as text: compare as text.
     return this.tabs.filter((tab) => tab.canAccess.some((k) => String(k) === String(kind)));
+  }
+
+  /** The accessible name of a tab's button: its page's title, the label for an unknown tab. */
+  title(tab: TabItem): string {
+    return TAB_TITLES[tab.route] ?? tab.label;
   }
 }

@@ -232,7 +232,10 @@ export class MapComponent implements AfterViewInit, OnDestroy {
       // No shadow size or anchor: the shadow keeps its own size and the pin's anchor.
       shadowUrl: `${MARKERS_PATH}marker-shadow.png`,
     });
-    leaflet.marker([pin.lat, pin.lng], { icon }).addTo(this.map!);
+    // Pins only show where the stops are: not tap or tab stops of their own.
+    leaflet
+      .marker([pin.lat, pin.lng], { icon, interactive: false, keyboard: false })
+      .addTo(this.map!);
   }
 
   private fit(positions: [number, number][]): void {

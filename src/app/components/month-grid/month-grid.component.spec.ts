@@ -61,8 +61,8 @@ describe('MonthGridComponent', () => {
   const text = (el: Element | null) => (el?.textContent ?? '').trim();
   const dayButton = (el: HTMLElement, key: string) =>
     el.querySelector<HTMLButtonElement>(`button.day[data-day="${key}"]`)!;
-  const pressed = (el: HTMLElement) =>
-    [...el.querySelectorAll('button.day[aria-pressed="true"]')].map((b) =>
+  const selectedDays = (el: HTMLElement) =>
+    [...el.querySelectorAll('button.day[aria-selected="true"]')].map((b) =>
       b.getAttribute('data-day'),
     );
   function tapDay(el: HTMLElement, key: string): void {
@@ -89,6 +89,13 @@ describe('MonthGridComponent', () => {
     const first = el.querySelector('.row:not(.titles)')!;
     expect(first.querySelectorAll('.blank').length).toBe(6);
     expect(text(first.querySelector('button.day'))).toBe('1');
+    // A screen reader hears the whole date, not the bare figure.
+    expect(first.querySelector('button.day')!.getAttribute('aria-label')).toBe(
+      'diumenge, 1 de febrer del 2026',
+    );
+    expect(dayButton(el, '2026-02-10').getAttribute('aria-label')).toBe(
+      'dimarts, 10 de febrer del 2026',
+    );
     expect(el.querySelectorAll('button.day').length).toBe(28);
     expect(text(el.querySelector('.month-name'))).toBe('FEBRER');
     expect(text(el.querySelector('.year'))).toBe('2026');
@@ -132,13 +139,13 @@ describe('MonthGridComponent', () => {
   it('toggles days in multiple mode, keeping untouched days as they came', () => {
     const stored = ['2027-01-04T00:00:00', '2027-01-05'];
     const el = render({ multiple: true, selected: stored, shownDay: '2027-01-01' });
-    expect(pressed(el)).toEqual(['2027-01-04', '2027-01-05']);
+    expect(selectedDays(el)).toEqual(['2027-01-04', '2027-01-05']);
 
     tapDay(el, '2027-01-04');
     tapDay(el, '2027-01-20');
     expect(changes).toEqual([['2027-01-05'], ['2027-01-05', '2027-01-20']]);
     expect(taps).toEqual(['2027-01-04', '2027-01-20']);
-    expect(pressed(el)).toEqual(['2027-01-05', '2027-01-20']);
+    expect(selectedDays(el)).toEqual(['2027-01-05', '2027-01-20']);
     // The caller's list is not changed in place.
     expect(stored).toEqual(['2027-01-04T00:00:00', '2027-01-05']);
   });
@@ -147,7 +154,7 @@ describe('MonthGridComponent', () => {
     const instant = new Date(2027, 0, 4, 23, 30).toISOString();
     const el = render({ multiple: true, selected: [instant, new Date(2027, 0, 9)] });
     tapHead(el, '.nav.next');
-    expect(pressed(el)).toEqual(['2027-01-04', '2027-01-09']);
+    expect(selectedDays(el)).toEqual(['2027-01-04', '2027-01-09']);
   });
 
   it('replaces the selection in single mode', () => {
@@ -155,7 +162,7 @@ describe('MonthGridComponent', () => {
     tapDay(el, '2026-12-10');
     tapDay(el, '2026-12-10');
     expect(changes).toEqual([['2026-12-10'], ['2026-12-10']]);
-    expect(pressed(el)).toEqual(['2026-12-10']);
+    expect(selectedDays(el)).toEqual(['2026-12-10']);
   });
 
   it('ignores taps while read-only, and takes them again after', () => {
@@ -164,7 +171,7 @@ describe('MonthGridComponent', () => {
     tapDay(el, '2026-12-04');
     expect(changes).toEqual([]);
     expect(taps).toEqual([]);
-    expect(pressed(el)).toEqual(['2026-12-03']);
+    expect(selectedDays(el)).toEqual(['2026-12-03']);
     render({ readOnly: false });
     tapDay(el, '2026-12-04');
     expect(changes).toEqual([['2026-12-03', '2026-12-04']]);

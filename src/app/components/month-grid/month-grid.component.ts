@@ -34,6 +34,8 @@ export interface MonthGridCell {
   allowed: boolean;
   selected: boolean;
   today: boolean;
+  /** The whole date, read out by a screen reader in place of the bare number. */
+  label: string;
   background?: string;
   color?: string;
 }
@@ -60,6 +62,12 @@ export const DEFAULT_MONTH_NAMES: readonly string[] = [
 /** Columns from Monday, as weekday numbers with Sunday = 0. */
 const MONDAY_FIRST: readonly number[] = [1, 2, 3, 4, 5, 6, 0];
 const KEY = 'YYYY-MM-DD';
+const DAY_LABEL = new Intl.DateTimeFormat('ca', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
 
 /** The local day of a value as "YYYY-MM-DD"; undefined for no value or one that cannot be read. */
 export function dayKey(value: MonthGridDay | null | undefined): string | undefined {
@@ -268,6 +276,7 @@ export class MonthGridComponent implements OnChanges {
         allowed: this.isAllowed(key),
         selected: selected.has(key),
         today: key === today,
+        label: DAY_LABEL.format(date.toDate()),
       };
       if (highlight) {
         cell.background = highlight.background ?? 'var(--ion-color-base)';

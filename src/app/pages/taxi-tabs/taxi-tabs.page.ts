@@ -27,6 +27,10 @@ export class TaxiTabsPage implements OnInit {
     private readonly alertController: AlertController,
   ) {}
 
+  tabTitle(tab: TabItem): string {
+    return this.tabsService.title(tab);
+  }
+
   ngOnInit(): void {
     this.tabs = this.tabsService.getTabs();
     this.cityService.getCityMessages().subscribe({

@@ -35,6 +35,10 @@ export class UserTabsPage implements OnDestroy {
     private readonly userService: UserService,
   ) {}
 
+  tabTitle(tab: TabItem): string {
+    return this.tabsService.title(tab);
+  }
+
   ionViewDidEnter(): void {
     // Nothing cancels the wait: a shell left within it still fills its bar.
     setTimeout(() => this.fill(), USER_TABS_DELAY_MS);

@@ -129,7 +129,7 @@ describe('RegisterUserPage form rules', () => {
       birth: '',
       password: '',
       repeatPassword: '',
-      accept: null,
+      accept: false,
     });
     expect(page.form.invalid).toBe(true);
     expect(page.maxDate).toBe(DateUtils.getToday());
@@ -199,7 +199,7 @@ describe('RegisterUserPage', () => {
     expect(display.showFullScreenPopover).toHaveBeenCalledWith(PrivacyPolicyComponent, {
       text: [{ id: 1, texto: 'Avís' }],
     });
-    expect(page.form.controls['accept'].value).toBeNull();
+    expect(page.form.controls['accept'].value).toBe(false);
   });
 
   it('posts the body with exactly its fields in order, then opens the login page and reports', async () => {

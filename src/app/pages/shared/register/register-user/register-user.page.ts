@@ -107,7 +107,8 @@ export class RegisterUserPage implements OnInit, OnDestroy {
         '',
         [Validators.required, repeatPasswordValidator('password'), Validators.maxLength(20)],
       ],
-      accept: [null as boolean | null, Validators.requiredTrue],
+      // Unticked, not unknown: the checkbox must not start in a mixed state.
+      accept: [false as boolean | null, Validators.requiredTrue],
     });
     this.passwordWatch = repeatFollowsPassword(this.form);
   }
