@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
 import { DEMO_ACCOUNTS, signIn, toastMessage } from './login';
+import { pull } from './tab-pages';
 
 interface Service {
   secureId: string;
@@ -93,6 +94,32 @@ for (const { estado, endpoint, other } of [
     await expect(card(page, service.idHistoric).locator('ion-button.service-menu')).toHaveCount(1);
   });
 }
+
+test('a slow pull answer that lands after an acceptance leaves the accepted card', async ({
+  page,
+  backend,
+}) => {
+  const services = await openAllServices(page);
+  const service = first(services, 'NEW');
+  const loads = (await backend.requests(LIST_PATH)).length;
+  await backend.delayNext(LIST_PATH, 3000, 'GET');
+  const pulled = pull(page, 'app-taxi-services');
+  // The pull's request has gone out, worked out before the acceptance, and is held.
+  await expect.poll(async () => (await backend.requests(LIST_PATH)).length).toBe(loads + 1);
+
+  await card(page, service.idHistoric).locator('ion-button', { hasText: 'Acceptar' }).click();
+  await expect(card(page, service.idHistoric).locator('ion-badge')).toHaveText('Accep.');
+  expect(await backend.requests(LIST_PATH)).toHaveLength(loads + 2);
+
+  // The refresher closes on the slow answer, which changes nothing on screen.
+  expect(await pulled).toBeGreaterThan(3000);
+  await page.waitForTimeout(300);
+  await expect(card(page, service.idHistoric).locator('ion-badge')).toHaveText('Accep.');
+  await expect(
+    card(page, service.idHistoric).locator('ion-button', { hasText: 'Acceptar' }),
+  ).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
 
 test('"Rebutjar" declines a new service and a delegation on their own endpoints', async ({
   page,

@@ -266,12 +266,14 @@ export function startServer(port: number, options: ServerOptions = {}): Promise<
           send(res, { status: 405, text: `${method} not allowed` });
           return;
         }
-        const out = handleApi(method, path, url, req, body);
+        let out = handleApi(method, path, url, req, body);
         const delayIdx = delays.findIndex(
           (d) => d.path === path && (!d.method || d.method === method),
         );
         if (delayIdx >= 0) {
           const [d] = delays.splice(delayIdx, 1);
+          // The answer as it stood on arrival: later requests must not change it.
+          if (out.json !== undefined) out = { ...out, json: JSON.parse(JSON.stringify(out.json)) };
           await new Promise((done) => setTimeout(done, d.ms));
         }
         if (options.log) console.log(`${method} ${path}${url.search} -> ${out.status}`);
