@@ -36,8 +36,9 @@ export class Backend {
   }
 
   /**
-   * Holds the answer to the next request of `path` (below /api) for `ms`: the
-   * answer is worked out when the request arrives and sent that much later.
+   * Holds the answer to the next request of `path` (below /api; a path ending
+   * in "/" takes any request below it) for `ms`: the answer is worked out when
+   * the request arrives and sent that much later.
    */
   async delayNext(path: string, ms: number, method?: string): Promise<void> {
     await this.api.post('/__test/delay', { data: { path, ms, method } });

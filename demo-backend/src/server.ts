@@ -22,7 +22,10 @@ interface Failure {
   body?: unknown;
 }
 
-/** The next request of `path` is answered `ms` later, as worked out when it arrived. */
+/**
+ * The next request of `path` (or below it, for a path ending in "/") is
+ * answered `ms` later, as worked out when it arrived.
+ */
 interface Delay {
   method?: string;
   path: string;
@@ -268,7 +271,9 @@ export function startServer(port: number, options: ServerOptions = {}): Promise<
         }
         let out = handleApi(method, path, url, req, body);
         const delayIdx = delays.findIndex(
-          (d) => d.path === path && (!d.method || d.method === method),
+          (d) =>
+            (d.path === path || (d.path.endsWith('/') && path.startsWith(d.path))) &&
+            (!d.method || d.method === method),
         );
         if (delayIdx >= 0) {
           const [d] = delays.splice(delayIdx, 1);
