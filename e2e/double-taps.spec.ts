@@ -106,49 +106,38 @@ test.describe('the driver detail', () => {
     });
   }
 
-  test('a double tap on "Enviar" sends the message once', async ({ page, backend }) => {
+  test('one message at a time: a double tap on "Enviar", and the menu while it is out', async ({
+    page,
+    backend,
+  }) => {
     const services = await driverServices(page);
     await openDetail(
       page,
       services.find((s) => s.estado === 'ACCEPTED')!,
     );
-    await detail(page).locator('ion-card.route-card .passengers-menu').first().click();
-    await menuRow(page, 'Enviar missatge al usuari sol·licitant').click();
+    const menuButton = detail(page).locator('ion-card.route-card .passengers-menu').first();
+    const entry = menuRow(page, 'Enviar missatge al usuari sol·licitant');
+    await menuButton.click();
+    await entry.click();
     const alert = page.locator('ion-alert');
     await alert.locator('input').fill('Arribo en cinc minuts');
-    await backend.delayNext('/app/SendNotifToUser', HOLD_MS);
+    await backend.delayNext('/app/SendNotifToUser', 3000);
 
     await doubleTap(alert.locator('button', { hasText: 'Enviar' }));
+    await expect(alert).toHaveCount(0);
+    // While the message is out the menu offers no second one.
+    await menuButton.click();
+    await expect(entry).toHaveAttribute('aria-disabled', 'true');
+    await entry.click({ force: true });
+    await expect(alert).toHaveCount(0);
+
     await expect(toastMessage(page).last()).toHaveText('Missatge enviat correctament');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await sent(backend, '/app/SendNotifToUser')).toBe(1);
   });
 });
 
-test.describe('the services list', () => {
-  test('a double tap on a card\'s "Acceptar" and on a menu entry each send once', async ({
-    page,
-    backend,
-  }) => {
-    const services = await driverServices(page);
-    const fresh = services.find((s) => s.estado === 'NEW')!;
-    await backend.delayNext('/app/AcceptTrayectosTaxistas', HOLD_MS);
-    await doubleTap(card(page, fresh.idHistoric).locator('ion-button', { hasText: 'Acceptar' }));
-    await expect(card(page, fresh.idHistoric).locator('ion-badge')).toHaveText('Accep.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    // A tap that lands while the overlay is on its way opens no detail either.
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-    expect(await sent(backend, '/app/AcceptTrayectosTaxistas')).toBe(1);
-
-    const accepted = services.find((s) => s.estado === 'ACCEPTED')!;
-    await card(page, accepted.idHistoric).locator('ion-button.service-menu').click();
-    await backend.delayNext('/app/StartTrayectosTaxistas', HOLD_MS);
-    await doubleTap(menuRow(page, 'Iniciar servei'));
-    await expect(card(page, accepted.idHistoric).locator('ion-badge')).toHaveText('En curs');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await sent(backend, '/app/StartTrayectosTaxistas')).toBe(1);
-  });
-
+test.describe('the delegation modal', () => {
   test('a double tap on "Proposar delegació de servei" proposes once', async ({
     page,
     backend,

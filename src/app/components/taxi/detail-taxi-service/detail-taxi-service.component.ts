@@ -222,16 +222,21 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     const entries = this.passengerMenu(estado, secureIdRuta);
     if (entries.length === 0) return;
     const options = entries.map(
-      ([label, command]) => new ContextMenuOption({ label, icon: 'add', command }),
+      ([label, command, disabled]) =>
+        new ContextMenuOption({ label, icon: 'add', command, disabled }),
     );
     void this.display.showPopover(ContextMenuPopoverComponent, event, { options });
   }
 
-  /** The entries of the menu for the service's state, in order. */
-  protected passengerMenu(estado: string, secureIdRuta: string): [string, () => void][] {
-    const message: [string, () => void] = [
+  /**
+   * The entries of the menu for the service's state, in order; the message is
+   * locked while one (or a state change) is out.
+   */
+  protected passengerMenu(estado: string, secureIdRuta: string): [string, () => void, boolean?][] {
+    const message: [string, () => void, boolean] = [
       'Enviar missatge al usuari sol·licitant',
       () => this.modalMensaje(secureIdRuta),
+      this.sending,
     ];
     if (estado === TaxiTripState.PROGRESS) {
       return [
