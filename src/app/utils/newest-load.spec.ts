@@ -9,8 +9,16 @@ describe('NewestLoad', () => {
     const newer = new Subject<string>();
     const shown: string[] = [];
     const settled: string[] = [];
-    loads.load(older, (a) => shown.push(a), () => settled.push('older'));
-    loads.load(newer, (a) => shown.push(a), () => settled.push('newer'));
+    loads.load(
+      older,
+      (a) => shown.push(a),
+      () => settled.push('older'),
+    );
+    loads.load(
+      newer,
+      (a) => shown.push(a),
+      () => settled.push('newer'),
+    );
 
     newer.next('new list');
     older.next('old list');
