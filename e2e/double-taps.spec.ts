@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
+import {
+  openAllServices,
+  openDetail,
+  readyToEnd,
+  serviceCard,
+  serviceDetail,
+} from './driver-services';
 import { test, expect, type Backend } from './fixtures';
 import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
 import { noticesPath, openTab, slide } from './tab-pages';
@@ -20,11 +27,8 @@ interface Service {
   serviciosTrayecto: { userSolicitante: Person; acompanantes?: Person[] }[];
 }
 
-const detail = (page: Page) => page.locator('ion-modal app-detail-taxi-service');
-const card = (page: Page, n: number) =>
-  page
-    .locator('app-taxi-services ion-card.service-card')
-    .filter({ has: page.locator('ion-title', { hasText: `Servei nº: ${n}` }) });
+const detail = serviceDetail;
+const card = serviceCard;
 const menuRow = (page: Page, label: string) =>
   page.locator('ion-popover app-context-menu-popover ion-item', { hasText: label });
 
@@ -46,31 +50,6 @@ const expectLocked = (button: Locator) => expect(button).toHaveClass(/button-dis
 
 const sent = async (backend: Backend, path: string) => (await backend.requests(path)).length;
 
-/** Signs the driver in, shows every day, and hands back the list as received. */
-async function driverServices(page: Page): Promise<Service[]> {
-  const listed = page.waitForResponse(
-    (r) => r.url().includes('/app/TrayectosTaxistas/') && r.request().method() === 'GET',
-  );
-  await signIn(page, 'driver');
-  const services = (await (await listed).json()) as Service[];
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.locator('app-date-chip.start-chip .date-chip-clear').click();
-  return services;
-}
-
-const readyToEnd = (s: Service) =>
-  s.serviciosTrayecto.every(
-    (r) =>
-      (r.userSolicitante.validado || r.userSolicitante.importeIva === 0) &&
-      (r.acompanantes ?? []).every((p) => p.validado),
-  );
-
-async function openDetail(page: Page, service: Service): Promise<void> {
-  await card(page, service.idHistoric).locator('.service-row').first().click();
-  await expect(detail(page)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 test.describe('the driver detail', () => {
   for (const action of [
     { button: 'Acceptar', estado: 'NEW', path: '/app/AcceptTrayectosTaxistas' },
@@ -85,7 +64,7 @@ test.describe('the driver detail', () => {
     { button: 'Finalitzar servei', estado: 'PROGRESS', path: '/app/EndTrayectosTaxistas' },
   ]) {
     test(`a double tap on "${action.button}" sends one request`, async ({ page, backend }) => {
-      const services = await driverServices(page);
+      const services = await openAllServices<Service>(page);
       const service = services.find(
         (s) => s.estado === action.estado && (s.estado !== 'PROGRESS' || readyToEnd(s)),
       )!;
@@ -110,7 +89,7 @@ test.describe('the driver detail', () => {
     page,
     backend,
   }) => {
-    const services = await driverServices(page);
+    const services = await openAllServices<Service>(page);
     await openDetail(
       page,
       services.find((s) => s.estado === 'ACCEPTED')!,
@@ -142,7 +121,7 @@ test.describe('the delegation modal', () => {
     page,
     backend,
   }) => {
-    const services = await driverServices(page);
+    const services = await openAllServices<Service>(page);
     const accepted = services.find((s) => s.estado === 'ACCEPTED')!;
     await card(page, accepted.idHistoric).locator('ion-button.service-menu').click();
     await menuRow(page, 'Delegar servei').click();

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { openAllServices as openAll } from './driver-services';
 import { test, expect } from './fixtures';
-import { DEMO_ACCOUNTS, signIn, toastMessage } from './login';
+import { DEMO_ACCOUNTS, toastMessage } from './login';
 import { pull } from './tab-pages';
 
 interface Service {
@@ -32,18 +33,7 @@ function timeline(page: Page, path: string) {
   return { lists, answers };
 }
 
-/** Signs the driver in, shows every day, and hands back the list as first received. */
-async function openAllServices(page: Page): Promise<Service[]> {
-  const listed = page.waitForResponse(
-    (r) => r.url().includes('/app/TrayectosTaxistas/') && r.request().method() === 'GET',
-  );
-  await signIn(page, 'driver');
-  const services = (await (await listed).json()) as Service[];
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.locator('app-date-chip.start-chip .date-chip-clear').click();
-  await expect(cards(page)).toHaveCount(services.length);
-  return services;
-}
+const openAllServices = (page: Page) => openAll<Service>(page);
 
 const first = (services: Service[], estado: string, skip = 0) =>
   services.filter((s) => s.estado === estado)[skip];
