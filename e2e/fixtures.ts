@@ -11,7 +11,7 @@ export interface RecordedRequest {
   rawBody: string;
 }
 
-/** The stand-in backend's test API: what it received, a reset, a forced failure. */
+/** The stand-in backend's test API: what it received, a reset, a forced failure or delay. */
 export class Backend {
   constructor(private readonly api: APIRequestContext) {}
 
@@ -33,6 +33,15 @@ export class Backend {
   /** Makes the next request of `path` (below /api) answer `status` with `body`. */
   async failNext(path: string, status: number, body?: unknown, method?: string): Promise<void> {
     await this.api.post('/__test/fail', { data: { path, status, body, method } });
+  }
+
+  /**
+   * Holds the answer to the next request of `path` (below /api; a path ending
+   * in "/" takes any request below it) for `ms`: the answer is worked out when
+   * the request arrives and sent that much later.
+   */
+  async delayNext(path: string, ms: number, method?: string): Promise<void> {
+    await this.api.post('/__test/delay', { data: { path, ms, method } });
   }
 
   async setTokenLifetime(seconds: number): Promise<void> {

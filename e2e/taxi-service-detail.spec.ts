@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { openDetail, readyToEnd } from './driver-services';
 import { test, expect, type Backend } from './fixtures';
 import { DEMO_ACCOUNTS, signIn, toastMessage } from './login';
 
@@ -62,22 +63,6 @@ const first = (services: Service[], estado: string, test?: (s: Service) => boole
   expect(found, estado).toBeTruthy();
   return found!;
 };
-
-/** Ready to end: every requester checked in or a no-show, every companion checked in. */
-const readyToEnd = (s: Service) =>
-  s.serviciosTrayecto.every(
-    (r) =>
-      (r.userSolicitante.validado || r.userSolicitante.importeIva === 0) &&
-      (r.acompanantes ?? []).every((p) => p.validado),
-  );
-
-/** Taps a card of the list and waits for its detail to be on screen. */
-async function openDetail(page: Page, service: Service): Promise<Locator> {
-  await card(page, service.idHistoric).locator('.service-row').first().click();
-  await expect(detail(page)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return detail(page);
-}
 
 async function closeDetail(page: Page): Promise<void> {
   await detail(page).locator('ion-button.close').click();

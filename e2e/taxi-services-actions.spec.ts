@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 
+import { openAllServices as openAll } from './driver-services';
 import { test, expect } from './fixtures';
-import { DEMO_ACCOUNTS, signIn, toastMessage } from './login';
+import { DEMO_ACCOUNTS, toastMessage } from './login';
+import { pull } from './tab-pages';
 
 interface Service {
   secureId: string;
@@ -31,18 +33,7 @@ function timeline(page: Page, path: string) {
   return { lists, answers };
 }
 
-/** Signs the driver in, shows every day, and hands back the list as first received. */
-async function openAllServices(page: Page): Promise<Service[]> {
-  const listed = page.waitForResponse(
-    (r) => r.url().includes('/app/TrayectosTaxistas/') && r.request().method() === 'GET',
-  );
-  await signIn(page, 'driver');
-  const services = (await (await listed).json()) as Service[];
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.locator('app-date-chip.start-chip .date-chip-clear').click();
-  await expect(cards(page)).toHaveCount(services.length);
-  return services;
-}
+const openAllServices = (page: Page) => openAll<Service>(page);
 
 const first = (services: Service[], estado: string, skip = 0) =>
   services.filter((s) => s.estado === estado)[skip];
@@ -93,6 +84,32 @@ for (const { estado, endpoint, other } of [
     await expect(card(page, service.idHistoric).locator('ion-button.service-menu')).toHaveCount(1);
   });
 }
+
+test('a slow pull answer that lands after an acceptance leaves the accepted card', async ({
+  page,
+  backend,
+}) => {
+  const services = await openAllServices(page);
+  const service = first(services, 'NEW');
+  const loads = (await backend.requests(LIST_PATH)).length;
+  await backend.delayNext(LIST_PATH, 3000, 'GET');
+  const pulled = pull(page, 'app-taxi-services');
+  // The pull's request has gone out, worked out before the acceptance, and is held.
+  await expect.poll(async () => (await backend.requests(LIST_PATH)).length).toBe(loads + 1);
+
+  await card(page, service.idHistoric).locator('ion-button', { hasText: 'Acceptar' }).click();
+  await expect(card(page, service.idHistoric).locator('ion-badge')).toHaveText('Accep.');
+  expect(await backend.requests(LIST_PATH)).toHaveLength(loads + 2);
+
+  // The refresher closes on the slow answer, which changes nothing on screen.
+  expect(await pulled).toBeGreaterThan(3000);
+  await page.waitForTimeout(300);
+  await expect(card(page, service.idHistoric).locator('ion-badge')).toHaveText('Accep.');
+  await expect(
+    card(page, service.idHistoric).locator('ion-button', { hasText: 'Acceptar' }),
+  ).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
 
 test('"Rebutjar" declines a new service and a delegation on their own endpoints', async ({
   page,

@@ -89,6 +89,35 @@ test('the shell: five icon tabs, the messages once, the services tab selected', 
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
+/** The text of the alert that stands on top at the middle of the screen. */
+const topAlertText = (page: Page) =>
+  page.evaluate(() => {
+    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    return hit?.closest('ion-alert')?.querySelector('.alert-message')?.textContent ?? null;
+  });
+
+test('three messages on a freshly loaded app stand in order and close from the last', async ({
+  page,
+  backend,
+}) => {
+  void backend;
+  const texts = ['Primer avís.', 'Segon avís, una mica més llarg que el primer.', 'Tercer avís.'];
+  await page.route('**/api/app/GetMensajesMunicipio/**', (route) =>
+    route.fulfill({ json: texts.map((mensaje) => ({ mensaje })) }),
+  );
+  await signIn(page, 'driver', { keepMessages: true });
+  const alerts = page.locator('ion-alert');
+  await expect(alerts).toHaveCount(3);
+
+  for (let left = 3; left > 0; left--) {
+    const expected = texts[left - 1];
+    await expect.poll(() => topAlertText(page)).toBe(expected);
+    // The tap must reach the top alert's own button: a covered one would be intercepted.
+    await alerts.filter({ hasText: expected }).locator('button', { hasText: 'Ok' }).click();
+    await expect(alerts).toHaveCount(left - 1);
+  }
+});
+
 test('from today on by default; clearing the start shows the past', async ({ page, backend }) => {
   void backend;
   const services = await signInToServices(page);

@@ -22,6 +22,16 @@ interface Failure {
   body?: unknown;
 }
 
+/**
+ * The next request of `path` (or below it, for a path ending in "/") is
+ * answered `ms` later, as worked out when it arrived.
+ */
+interface Delay {
+  method?: string;
+  path: string;
+  ms: number;
+}
+
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -78,6 +88,7 @@ export function resetAll(): void {
 export function startServer(port: number, options: ServerOptions = {}): Promise<Server> {
   const recorded: Recorded[] = [];
   const failures: Failure[] = [];
+  const delays: Delay[] = [];
   resetAll();
 
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
@@ -113,6 +124,7 @@ export function startServer(port: number, options: ServerOptions = {}): Promise<
     if (path === '/__test/reset' && method === 'POST') {
       recorded.length = 0;
       failures.length = 0;
+      delays.length = 0;
       resetAll();
       return { status: 204 };
     }
@@ -123,6 +135,10 @@ export function startServer(port: number, options: ServerOptions = {}): Promise<
     if (path === '/__test/fail' && method === 'POST') {
       const f = JSON.parse(body) as Failure;
       failures.push(f);
+      return { status: 204 };
+    }
+    if (path === '/__test/delay' && method === 'POST') {
+      delays.push(JSON.parse(body) as Delay);
       return { status: 204 };
     }
     if (path === '/__test/token-lifetime' && method === 'POST') {
@@ -253,7 +269,18 @@ export function startServer(port: number, options: ServerOptions = {}): Promise<
           send(res, { status: 405, text: `${method} not allowed` });
           return;
         }
-        const out = handleApi(method, path, url, req, body);
+        let out = handleApi(method, path, url, req, body);
+        const delayIdx = delays.findIndex(
+          (d) =>
+            (d.path === path || (d.path.endsWith('/') && path.startsWith(d.path))) &&
+            (!d.method || d.method === method),
+        );
+        if (delayIdx >= 0) {
+          const [d] = delays.splice(delayIdx, 1);
+          // The answer as it stood on arrival: later requests must not change it.
+          if (out.json !== undefined) out = { ...out, json: JSON.parse(JSON.stringify(out.json)) };
+          await new Promise((done) => setTimeout(done, d.ms));
+        }
         if (options.log) console.log(`${method} ${path}${url.search} -> ${out.status}`);
         send(res, out);
       } else {

@@ -78,13 +78,19 @@ describe('ContextMenuPopoverComponent', () => {
     expect((rows[1].querySelector('ion-icon') as HTMLIonIconElement).name).toBe('add');
   });
 
-  it('runs the command of a tapped row, then closes its own popover', async () => {
+  it('runs the command of a tapped row once, then closes its own popover', async () => {
     const order: string[] = [];
     const { own, rows } = await openMenu({
-      options: [new ContextMenuOption({ label: 'A', command: () => order.push('command') })],
+      options: [
+        new ContextMenuOption({ label: 'A', command: () => order.push('command') }),
+        new ContextMenuOption({ label: 'B', command: () => order.push('other') }),
+      ],
     });
     own.dismiss.mockImplementation(async () => (order.push('closed'), true));
     rows[0].click();
+    // Taps that land while the menu is on its way out run nothing.
+    rows[0].click();
+    rows[1].click();
     expect(order).toEqual(['command', 'closed']);
     expect(display.popover).toBeUndefined();
   });

@@ -24,6 +24,9 @@ export class ContextMenuPopoverComponent implements OnInit {
 
   data: ContextMenuData = { options: [] };
 
+  /** Set by the first command: a second tap while the menu closes runs nothing. */
+  private chosen = false;
+
   constructor(private readonly display: DisplayService) {}
 
   ngOnInit(): void {
@@ -41,8 +44,10 @@ export class ContextMenuPopoverComponent implements OnInit {
     this.click(option.command);
   }
 
-  /** Runs the command, then closes this menu. */
+  /** Runs the command, then closes this menu; one command per opening. */
   click(command: (() => unknown) | undefined): void {
+    if (this.chosen) return;
+    this.chosen = true;
     const own = this.popover ?? this.display.popover;
     try {
       command?.();

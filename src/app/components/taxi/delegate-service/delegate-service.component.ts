@@ -5,6 +5,7 @@ import { ServicioTaxistaDto } from '../../../models/servicio-taxistaDto.model';
 import { TaxistaDto } from '../../../models/taxista-dto.model';
 import { DisplayService, dismissOwnModal } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
+import { OneTap } from '../../../utils/one-tap';
 
 /** Proposes one of the driver's accepted services to another driver of the vehicle. */
 @Component({
@@ -29,11 +30,18 @@ export class DelegateServiceComponent implements OnInit, OnDestroy {
 
   private closed = false;
   private drivers?: Subscription;
+  /** The proposal: one at a time, and none after one has gone through. */
+  private readonly proposal = new OneTap();
 
   constructor(
     private readonly taxiTripService: TaxiTripService,
     private readonly display: DisplayService,
   ) {}
+
+  /** True while a proposal is out, or once one has gone through. */
+  get sending(): boolean {
+    return this.proposal.busy();
+  }
 
   get hasTaxistas(): boolean {
     return !!this.listTaxistas && this.listTaxistas.length > 0;
@@ -69,10 +77,12 @@ export class DelegateServiceComponent implements OnInit, OnDestroy {
       return;
     }
     if (!secureId) return;
+    const release = this.proposal.take();
+    if (!release) return;
     this.taxiTripService.delegarServicio(secureId, this.selectedTaxi).subscribe({
       next: () => this.close(),
       // The modal stays open: the driver may try again or close it.
-      error: () => undefined,
+      error: () => release(),
     });
   }
 

@@ -31,6 +31,7 @@ import {
   priceWithout,
 } from './detail-taxi-service.rules';
 
+import { OneTap } from '../../../utils/one-tap';
 import { recordsOf } from '../../../utils/records';
 
 const ignore = (): void => undefined;
@@ -67,6 +68,12 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
 
   /** People whose check-in the backend has accepted while the detail is open. */
   private readonly confirmed = new WeakSet<PassajeroDto>();
+
+  /**
+   * The state changes and the message: one at a time, and after a success
+   * none again, since the detail closes (a start only after its wait).
+   */
+  private readonly closingAction = new OneTap();
 
   constructor(
     protected readonly taxiTripService: TaxiTripService,
@@ -174,6 +181,11 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
 
   // State changes: each posts the current record; a failure leaves the detail as it was.
 
+  /** True while a state change or a message is out, or the detail closes after one. */
+  get sending(): boolean {
+    return this.closingAction.busy();
+  }
+
   acceptTrip(): void {
     this.whileOpen(this.taxiTripService.acceptTrip(this.trip), () => this.close());
   }
@@ -210,16 +222,21 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     const entries = this.passengerMenu(estado, secureIdRuta);
     if (entries.length === 0) return;
     const options = entries.map(
-      ([label, command]) => new ContextMenuOption({ label, icon: 'add', command }),
+      ([label, command, disabled]) =>
+        new ContextMenuOption({ label, icon: 'add', command, disabled }),
     );
     void this.display.showPopover(ContextMenuPopoverComponent, event, { options });
   }
 
-  /** The entries of the menu for the service's state, in order. */
-  protected passengerMenu(estado: string, secureIdRuta: string): [string, () => void][] {
-    const message: [string, () => void] = [
+  /**
+   * The entries of the menu for the service's state, in order; the message is
+   * locked while one (or a state change) is out.
+   */
+  protected passengerMenu(estado: string, secureIdRuta: string): [string, () => void, boolean?][] {
+    const message: [string, () => void, boolean] = [
       'Enviar missatge al usuari sol·licitant',
       () => this.modalMensaje(secureIdRuta),
+      this.sending,
     ];
     if (estado === TaxiTripState.PROGRESS) {
       return [
@@ -460,14 +477,19 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     });
   }
 
-  /** Sends the request; its success steps run only while the detail is still open. */
+  /**
+   * Sends the request unless another state change or message is out; its
+   * success steps run only while the detail is still open.
+   */
   protected whileOpen<T>(request: Observable<T>, success: (answer: T) => void): void {
+    const release = this.closingAction.take();
+    if (!release) return;
     request.subscribe({
       next: (answer) => {
         if (!this.closed) success(answer);
       },
       // Nothing to say: the detail stays as it was and the driver may try again.
-      error: () => undefined,
+      error: () => release(),
     });
   }
 }

@@ -167,11 +167,12 @@ describe('EditUserProfileModalComponent', () => {
     expect(sent[0].deshabilitat).toBe(false);
   });
 
-  it('on success shows the toast, publishes userUpdated and closes itself; every tap sends', () => {
+  it('on success shows the toast, publishes userUpdated and closes itself; one tap, one save', () => {
     open();
     editor.update();
     editor.update();
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(1);
+    expect(editor.saving).toBe(true);
     answer.next();
     expect(display.showToast).toHaveBeenCalledWith('Usuari actualitzat correctament', 1000);
     expect(calls.slice(0, 3)).toEqual(['userUpdated', 'toast', 'hide']);
@@ -187,6 +188,11 @@ describe('EditUserProfileModalComponent', () => {
     expect(display.hideModal).not.toHaveBeenCalled();
     expect(published).toBe(0);
     expect(editor.form.controls.name.value).toBe('Anna');
+    // The button takes taps again.
+    expect(editor.saving).toBe(false);
+    answer = new Subject<void>();
+    editor.update();
+    expect(sent).toHaveLength(2);
   });
 
   it('closes after the error toast when a 401 has ended the session', () => {

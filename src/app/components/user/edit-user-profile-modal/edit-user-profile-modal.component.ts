@@ -10,6 +10,7 @@ import { DisplayService, dismissOwnModal } from '../../../services/display.servi
 import { EventsService } from '../../../services/events.service';
 import { UserService } from '../../../services/user.service';
 import { DateUtils } from '../../../utils/date-utils';
+import { OneTap } from '../../../utils/one-tap';
 import { birthDay } from './birth-day';
 
 export const EDIT_USER_PROFILE_MESSAGES = {
@@ -57,6 +58,8 @@ export class EditUserProfileModalComponent implements OnInit, OnDestroy {
   private city?: number;
   private dependants: Dependant[] = [];
   private closed = false;
+  /** The save: one at a time; a success closes the editor. */
+  private readonly save = new OneTap();
 
   constructor(
     private readonly userService: UserService,
@@ -95,6 +98,11 @@ export class EditUserProfileModalComponent implements OnInit, OnDestroy {
     });
   }
 
+  /** True while a save is out, or once one has gone through. */
+  get saving(): boolean {
+    return this.save.busy();
+  }
+
   /** The picked birth day as the field shows it, "DD MM YYYY". */
   get birthShown(): string {
     const value = this.form.controls.birth.value;
@@ -108,6 +116,8 @@ export class EditUserProfileModalComponent implements OnInit, OnDestroy {
     if (this.form.invalid || !this.user || current !== this.user) {
       return;
     }
+    const release = this.save.take();
+    if (!release) return;
     const record = this.updateRecord(this.user);
     this.userService.updateUser(record).subscribe({
       next: () => {
@@ -117,6 +127,7 @@ export class EditUserProfileModalComponent implements OnInit, OnDestroy {
         this.close();
       },
       error: (error: unknown) => {
+        release();
         if (this.closed) return;
         void this.display.showErrorToast(failureText(error));
         // A 401 has ended the session: nothing is left to edit.

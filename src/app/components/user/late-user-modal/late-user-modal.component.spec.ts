@@ -56,9 +56,13 @@ describe('LateUserModalComponent', () => {
   it('starts at 0 minutes and sends only what was entered', () => {
     expect(modal.minutsTard).toBe(0);
     expect(modal.form.controls.minuts.value).toBe(0);
+    // Each send fails, so that the next tap sends again.
+    const failLast = () => answers[answers.length - 1].error(new ApiError(500, 'boom'));
     modal.solLateTrip();
+    failLast();
     type('Hi vaig');
     modal.solLateTrip();
+    failLast();
     type('');
     modal.onSelectMinuts(15);
     modal.onSelectMinuts(5);
@@ -81,18 +85,20 @@ describe('LateUserModalComponent', () => {
     expect(minutesOf(value)).toBe(minutes);
   });
 
-  it('a success closes the modal and shows the toast, once per success', async () => {
+  it('one tap, one notice: the success closes the modal and shows the toast', async () => {
     modal.solLateTrip();
+    // A tap while the notice is out sends nothing.
     modal.solLateTrip();
+    expect(sent).toHaveLength(1);
+    expect(modal.sending).toBe(true);
     answers[0].next(true);
     await Promise.resolve();
     expect(display.hideModal).toHaveBeenCalledTimes(1);
+    expect(display.showToast).toHaveBeenCalledOnce();
     expect(display.showToast).toHaveBeenCalledWith('Incidència enviada correctament', 1000);
-    answers[1].next(true);
-    await Promise.resolve();
-    // The modal is already gone: the second success closes nothing else.
-    expect(display.hideModal).toHaveBeenCalledTimes(1);
-    expect(display.showToast).toHaveBeenCalledTimes(2);
+    // Nor does one while the modal is on its way out.
+    modal.solLateTrip();
+    expect(sent).toHaveLength(1);
   });
 
   it('a failure keeps the modal open and quiet, and it can be sent again', () => {

@@ -4,6 +4,7 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { Notificacio } from '../../../models/notificacio.model';
 import { DisplayService, dismissOwnModal } from '../../../services/display.service';
 import { NotificationsService } from '../../../services/notifications.service';
+import { OneTap } from '../../../utils/one-tap';
 
 /** The minutes a passenger can announce. */
 export const LATE_MINUTES = [5, 10, 15] as const;
@@ -59,11 +60,18 @@ export class LateUserModalComponent implements OnInit {
   /** Closed by its close button or by another modal: later answers change nothing. */
   private dismissedAway = false;
   private closedBySend = false;
+  /** The notice: one at a time, and none after one has gone through. */
+  private readonly notice = new OneTap();
 
   constructor(
     private readonly notificationsService: NotificationsService,
     private readonly display: DisplayService,
   ) {}
+
+  /** True while the notice is out, or once it has gone through. */
+  get sending(): boolean {
+    return this.notice.busy();
+  }
 
   /** The typed message; none until the passenger types. */
   get mensaje(): string | undefined {
@@ -82,6 +90,8 @@ export class LateUserModalComponent implements OnInit {
   }
 
   solLateTrip(): void {
+    const release = this.notice.take();
+    if (!release) return;
     this.not.idTrip = this.tripId;
     this.not.mensaje = this.mensaje;
     this.notificationsService.solNotTrip(this.not).subscribe({
@@ -92,7 +102,7 @@ export class LateUserModalComponent implements OnInit {
         void this.display.showToast(this.texts.sent, 1000);
       },
       // The modal stays open with what was entered.
-      error: () => undefined,
+      error: () => release(),
     });
   }
 

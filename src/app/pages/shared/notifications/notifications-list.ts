@@ -4,6 +4,8 @@ import { RefresherCustomEvent } from '@ionic/angular';
 import { Notificacio } from '../../../models/notificacio.model';
 import { DisplayService } from '../../../services/display.service';
 import { NotificationsService } from '../../../services/notifications.service';
+import { NewestLoad } from '../../../utils/newest-load';
+import { OneTap } from '../../../utils/one-tap';
 import { recordsOf } from '../../../utils/records';
 
 /** How long the pull-to-refresh indicator stays, answered or not. */
@@ -42,6 +44,10 @@ export abstract class NotificationsListPage implements OnInit {
 
   protected abstract readonly overlay: NotificationsOverlay;
 
+  private readonly loads = new NewestLoad();
+  /** The notices with an action out, by secureId, until the list has reloaded after it. */
+  private readonly actions = new OneTap<string>();
+
   constructor(
     protected readonly notificationsService: NotificationsService,
     protected readonly displayService: DisplayService,
@@ -54,21 +60,24 @@ export abstract class NotificationsListPage implements OnInit {
     this.getNotifiacions();
   }
 
-  getNotifiacions(): void {
+  getNotifiacions(after?: () => void): void {
     if (this.overlay === 'every-load') {
       void this.displayService.showLoading('notifications');
     }
-    this.notificationsService.getNotificacions().subscribe({
-      next: (list) => {
-        // An answer that is no list shows as an empty one, and an entry that is
-        // no record is left out, rather than breaking the page.
+    this.loads.load(
+      this.notificationsService.getNotificacions(),
+      // An answer that is no list shows as an empty one, and an entry that is
+      // no record is left out, rather than breaking the page.
+      (list) => {
         this.items = recordsOf<Notificacio>(list);
         this.answered = true;
-        this.displayService.hideLoading();
       },
-      // The previous list stays; the overlay must not.
-      error: () => this.displayService.hideLoading(),
-    });
+      // A failure or an overtaken answer keeps the list in hand; the overlay goes.
+      () => {
+        this.displayService.hideLoading();
+        after?.();
+      },
+    );
   }
 
   refresh(event: RefresherCustomEvent | Event): void {
@@ -79,12 +88,13 @@ export abstract class NotificationsListPage implements OnInit {
   }
 
   delete(secureId: string | undefined): void {
-    const notice = this.find(secureId);
-    if (!notice) return;
+    const claimed = this.claim(secureId);
+    if (!claimed) return;
+    const { notice, release } = claimed;
     const hadBaja = 'fechaBaja' in notice;
     const previous = notice.fechaBaja;
     notice.fechaBaja = new Date();
-    this.send(notice, NOTIFICATIONS_TEXTS.deleted, () => {
+    this.send(notice, NOTIFICATIONS_TEXTS.deleted, release, () => {
       // The row stays; a later action on it must not carry the deletion.
       if (hadBaja) {
         notice.fechaBaja = previous;
@@ -95,30 +105,47 @@ export abstract class NotificationsListPage implements OnInit {
   }
 
   markAsRead(secureId: string | undefined): void {
-    const notice = this.find(secureId);
-    if (!notice) return;
+    const claimed = this.claim(secureId);
+    if (!claimed) return;
+    const { notice, release } = claimed;
     // Shown as read at once, and kept so when the backend refuses.
     notice.confirmacion = true;
-    this.send(notice, NOTIFICATIONS_TEXTS.read);
+    this.send(notice, NOTIFICATIONS_TEXTS.read, release);
   }
 
   isRead(notice: Notificacio): boolean {
     return notice.confirmacion === true;
   }
 
-  /** The row's record in the list held now; none when a reload dropped it. */
-  private find(secureId: string | undefined): Notificacio | undefined {
+  /**
+   * The row's record in the list held now, with the release of its actions;
+   * none when a reload dropped it or an action on it is still going on.
+   */
+  private claim(
+    secureId: string | undefined,
+  ): { notice: Notificacio; release: () => void } | undefined {
     if (secureId === undefined) return undefined;
-    return this.items.find((n) => n.secureId === secureId);
+    const notice = this.items.find((n) => n.secureId === secureId);
+    const release = notice ? this.actions.take(secureId) : null;
+    return notice && release ? { notice, release } : undefined;
   }
 
-  private send(notice: Notificacio, done: string, onFailure?: () => void): void {
+  /** Sends the row's record; its actions are free again after a failure, or once the list has reloaded. */
+  private send(
+    notice: Notificacio,
+    done: string,
+    release: () => void,
+    onFailure?: () => void,
+  ): void {
     this.notificationsService.updateNoti(notice).subscribe({
       next: () => {
         void this.displayService.showToast(done, NOTIFICATIONS_TOAST_MS);
-        this.getNotifiacions();
+        this.getNotifiacions(release);
       },
-      error: () => onFailure?.(),
+      error: () => {
+        release();
+        onFailure?.();
+      },
     });
   }
 }

@@ -5,6 +5,7 @@ import { TrayectoTaxistaDetalle } from '../../../models/trayecto-taxista-detalle
 import { DateService } from '../../../services/date.service';
 import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
+import { NewestLoad } from '../../../utils/newest-load';
 import { recordsOf } from '../../../utils/records';
 
 /** How long a pull waits before it asks again. */
@@ -24,6 +25,7 @@ export class AllTaxiServicesPage {
   trips?: TrayectoTaxistaDetalle[];
 
   private readonly dateService = inject(DateService);
+  private readonly loads = new NewestLoad();
 
   constructor(
     private readonly taxiTripService: TaxiTripService,
@@ -37,27 +39,23 @@ export class AllTaxiServicesPage {
   }
 
   getTrips(): void {
-    this.taxiTripService.getAllTrips().subscribe({
-      next: (trips) => {
-        this.trips = recordsOf<TrayectoTaxistaDetalle>(trips);
-        this.displayService.hideLoading();
-      },
-      // The previous list stays; the overlay must not.
-      error: () => this.displayService.hideLoading(),
-    });
+    this.loadTrips(() => this.displayService.hideLoading());
   }
 
   refresh(event: RefresherCustomEvent | Event): void {
     const refresher = (event as RefresherCustomEvent).target;
     setTimeout(() => {
-      this.taxiTripService.getAllTrips().subscribe({
-        next: (trips) => {
-          this.trips = recordsOf<TrayectoTaxistaDetalle>(trips);
-          void refresher?.complete();
-        },
-        error: () => void refresher?.complete(),
-      });
+      this.loadTrips(() => void refresher?.complete());
     }, ALL_TAXI_SERVICES_REFRESH_DELAY_MS);
+  }
+
+  /** A failure, or an answer overtaken by a newer load, keeps the list in hand. */
+  private loadTrips(done: () => void): void {
+    this.loads.load(
+      this.taxiTripService.getAllTrips(),
+      (trips) => (this.trips = recordsOf<TrayectoTaxistaDetalle>(trips)),
+      done,
+    );
   }
 
   formatDate(value: string | undefined): string {

@@ -18,6 +18,8 @@ import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { DateUtils } from '../../../utils/date-utils';
 import { formatMoney, sumMoney } from '../../../utils/money';
+import { NewestLoad } from '../../../utils/newest-load';
+import { OneTap } from '../../../utils/one-tap';
 import { recordsOf } from '../../../utils/records';
 
 /** How long a pull waits before it asks for the list again. */
@@ -87,6 +89,10 @@ export class TaxiServicesPage {
   fechaFinFiltro: string | null = null;
   readonly labelsEstado = LABELS_ESTADO;
 
+  private readonly loads = new NewestLoad();
+  /** A card's action, from its tap until the list has reloaded after it. */
+  private readonly action = new OneTap();
+
   constructor(
     private readonly taxiTripService: TaxiTripService,
     private readonly display: DisplayService,
@@ -98,8 +104,11 @@ export class TaxiServicesPage {
   }
 
   /** Loads the list and takes the loading overlay down when it answers. */
-  getTrips(): void {
-    this.loadTrips(() => this.display.hideLoading());
+  getTrips(after?: () => void): void {
+    this.loadTrips(() => {
+      this.display.hideLoading();
+      after?.();
+    });
   }
 
   refresh(event: Event): void {
@@ -109,17 +118,20 @@ export class TaxiServicesPage {
     }, REFRESH_DELAY_MS);
   }
 
-  /** One request for the whole list; a failure keeps the list in hand. */
+  /**
+   * One request for the whole list; a failure keeps the list in hand, and so
+   * does an answer overtaken by a newer load.
+   */
   private loadTrips(done: () => void): void {
-    this.taxiTripService.getTripsOfUser().subscribe({
-      next: (trips) => {
+    this.loads.load(
+      this.taxiTripService.getTripsOfUser(),
+      (trips) => {
         this.answered = true;
         this.trips = recordsOf<ServicioTaxistaDto>(trips);
         this.filterResults();
-        done();
       },
-      error: () => done(),
-    });
+      done,
+    );
   }
 
   filterResults(): void {
@@ -277,8 +289,8 @@ export class TaxiServicesPage {
       trip.estado === TaxiTripState.DELEGATION
         ? this.taxiTripService.acceptDelegation(trip)
         : this.taxiTripService.acceptTrip(trip);
-    this.runAction(request, () => {
-      setTimeout(() => this.getTrips(), ACCEPT_RELOAD_DELAY_MS);
+    this.runAction(request, (release) => {
+      setTimeout(() => this.getTrips(release), ACCEPT_RELOAD_DELAY_MS);
     });
   }
 
@@ -288,7 +300,7 @@ export class TaxiServicesPage {
       trip.estado === TaxiTripState.DELEGATION
         ? this.taxiTripService.declineDelegation(trip)
         : this.taxiTripService.declineTrip(trip);
-    this.runAction(request, () => this.getTrips());
+    this.runAction(request, (release) => this.getTrips(release));
   }
 
   contextMenuService(event: Event, trip: ServicioTaxistaDto): void {
@@ -310,16 +322,16 @@ export class TaxiServicesPage {
   }
 
   startTrip(trip: ServicioTaxistaDto): void {
-    this.runAction(this.taxiTripService.startTrip(trip), () => {
+    this.runAction(this.taxiTripService.startTrip(trip), (release) => {
       void this.display.showToast('Servei iniciat correctament');
-      this.getTrips();
+      this.getTrips(release);
     });
   }
 
   endTrip(trip: ServicioTaxistaDto): void {
-    this.runAction(this.taxiTripService.endTrip(trip), () => {
+    this.runAction(this.taxiTripService.endTrip(trip), (release) => {
       void this.display.showToast('Servei finalitzat correctament');
-      this.getTrips();
+      this.getTrips(release);
     });
   }
 
@@ -333,10 +345,10 @@ export class TaxiServicesPage {
         {
           text: 'Acceptar',
           handler: () => {
-            this.runAction(this.taxiTripService.declineAcceptedTrip(trip), () => {
+            this.runAction(this.taxiTripService.declineAcceptedTrip(trip), (release) => {
               this.display.hideLoading();
               void this.display.showToast('Sol·licitud enviada correctament');
-              this.loadTrips(() => undefined);
+              this.loadTrips(release);
             });
           },
         },
@@ -352,12 +364,21 @@ export class TaxiServicesPage {
       .then(() => this.loadTrips(() => this.display.hideLoading()));
   }
 
-  /** Puts the overlay up, sends the action, and on its answer runs `answered`. */
-  private runAction(request: Observable<unknown>, answered: () => void): void {
+  /**
+   * Puts the overlay up, sends the action, and on its answer runs `answered`,
+   * which frees the actions once the list has reloaded. While one is going
+   * on, another tap sends nothing: the overlay may not be up yet to stop it.
+   */
+  private runAction(request: Observable<unknown>, answered: (release: () => void) => void): void {
+    const release = this.action.take();
+    if (!release) return;
     void this.display.showLoading('TaxiServicesPage action');
     request.subscribe({
-      next: () => answered(),
-      error: () => this.display.hideLoading(),
+      next: () => answered(release),
+      error: () => {
+        release();
+        this.display.hideLoading();
+      },
     });
   }
 }

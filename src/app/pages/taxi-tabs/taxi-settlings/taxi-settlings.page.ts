@@ -11,6 +11,7 @@ import { toInstant } from '../../../pipes/hour.pipe';
 import { TaxiSettlingsService } from '../../../services/taxi-settlings.service';
 import { DateUtils } from '../../../utils/date-utils';
 import { moneyValue } from '../../../utils/money';
+import { NewestLoad } from '../../../utils/newest-load';
 import { recordsOf } from '../../../utils/records';
 
 /** Which chip of the range. */
@@ -47,6 +48,7 @@ export class TaxiSettlingsPage implements OnInit, OnDestroy {
   @ViewChild('finChip') private finChip?: DateChipComponent;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly loads = new NewestLoad();
 
   constructor(private readonly taxiSettlingsService: TaxiSettlingsService) {}
 
@@ -64,22 +66,25 @@ export class TaxiSettlingsPage implements OnInit, OnDestroy {
     this.timers.clear();
   }
 
-  /** Loads the range at once; the answer replaces the list, a failure leaves it. */
+  /**
+   * Loads the range at once; the answer replaces the list, unless a newer
+   * load has gone out since. A failure leaves the list.
+   */
   getTaxiSettlings(refresher?: RefresherEvent): void {
-    this.taxiSettlingsService.getTaxiSettlings(this.filter).subscribe({
-      next: (list) => {
-        // What is no trip record is left out rather than breaking the list.
+    this.loads.load(
+      this.taxiSettlingsService.getTaxiSettlings(this.filter),
+      // What is no trip record is left out rather than breaking the list.
+      (list) => {
         this.answered = true;
         this.trayectosLiquidacionSource.next(recordsOf<TrayectoLiquidacion>(list));
-        closeRefresher(refresher);
       },
-      error: () => closeRefresher(refresher),
-    });
+      () => closeRefresher(refresher),
+    );
   }
 
   /**
    * Reloads after the delay with the range as it stands then. Every call
-   * waits on its own: none is merged or cancelled.
+   * waits on its own: none is merged or cancelled, and the last sent wins.
    */
   refresh(refresher?: RefresherEvent): void {
     const timer = setTimeout(() => {

@@ -3,6 +3,7 @@ import { RefresherCustomEvent } from '@ionic/angular';
 
 import { Faq } from '../../../models/faq.model';
 import { FaqService } from '../../../services/faq.service';
+import { NewestLoad } from '../../../utils/newest-load';
 
 /** How long the pull-to-refresh indicator stays, answered or not. */
 export const FAQS_REFRESH_MS = 1000;
@@ -19,20 +20,19 @@ export class UserFaqsPage implements OnInit {
   /** Set by the first list that arrives: only then can an empty list say so. */
   answered = false;
 
+  private readonly loads = new NewestLoad();
+
   constructor(private readonly faqService: FaqService) {}
 
   ngOnInit(): void {
     this.getFaqs();
   }
 
-  /** Every answer arrives closed; a failure keeps the list on screen. */
+  /** Every answer arrives closed; a failure, or an answer a newer load overtook, keeps the list. */
   getFaqs(): void {
-    this.faqService.getFaqs().subscribe({
-      next: (faqs) => {
-        this.answered = true;
-        this.faqs = Array.isArray(faqs) ? faqs : [];
-      },
-      error: () => undefined,
+    this.loads.load(this.faqService.getFaqs(), (faqs) => {
+      this.answered = true;
+      this.faqs = Array.isArray(faqs) ? faqs : [];
     });
   }
 
