@@ -109,6 +109,50 @@ test("a seeded day and a longer range: totals and each trip's figures, a negativ
   await expectTotals(screen, 4, ['53.35', '19.50', '33.85']);
 });
 
+test('a tap on the calendar as soon as it shows never picks a day of the month before', async ({
+  page,
+  backend,
+}) => {
+  const screen = await openSettlements(page, '2025-03-12');
+  await waitForQueries(backend, 1);
+  const picker = page.locator('ion-popover.date-chip-picker');
+  const open = picker.and(page.locator(':not(.overlay-hidden)'));
+  const icon = screen.locator('app-date-chip.settlements-end ion-icon[name="calendar"]');
+  const day13 = picker.locator('button.calendar-day[data-month="3"][data-day="13"]');
+  const value = screen.locator('app-date-chip.settlements-end .date-chip-value');
+
+  // Where the 13th stands once the calendar is up (picking it moves the end a day on).
+  await icon.click();
+  const box = (await day13.boundingBox())!;
+  await day13.click();
+  await expect(open).toHaveCount(0);
+  await expect(value).toHaveText('13/03/2025');
+  await waitForQueries(backend, 2);
+
+  // Tap that spot in the very frame the calendar starts to show, as a quick finger would.
+  await page.evaluate(
+    ([x, y]) => {
+      const tap = () => {
+        const popover = document.querySelector('ion-popover.date-chip-picker:not(.overlay-hidden)');
+        const wrapper = popover?.shadowRoot?.querySelector('.popover-wrapper');
+        if (!wrapper || Number(getComputedStyle(wrapper).opacity) === 0) {
+          requestAnimationFrame(tap);
+          return;
+        }
+        const calendar = popover!.querySelector('ion-datetime')!.shadowRoot!;
+        (calendar.elementFromPoint(x, y) as HTMLElement | null)?.click();
+      };
+      requestAnimationFrame(tap);
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  await icon.click();
+  // The tap picks nothing, or a March day if the days were already up; never February.
+  await page.waitForTimeout(1000);
+  await expect(value).toHaveText(/^\d\d\/03\/2025$/);
+  for (const q of await queries(backend)) expect(q.get('fechaFin')).not.toMatch(/^2025-02/);
+});
+
 test('clearing a chip drops its bound from the query and shows its label', async ({
   page,
   backend,
