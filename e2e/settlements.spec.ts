@@ -37,6 +37,33 @@ async function expectTotals(screen: Locator, rows: number, amounts: string[]): P
   await expect(screen.locator('ion-card.settlement')).toHaveCount(rows);
 }
 
+/**
+ * Taps a day of the open calendar as a user would: once it shows in the calendar and stands
+ * still. Left to wait on its own, a click retries, and its retries scroll the calendar sideways
+ * by force, which can swipe it to the month before under the very button aimed at. Resolves
+ * with where the day stood.
+ */
+async function tapDay(
+  day: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect(day).toBeVisible();
+  await expect(day).toBeInViewport();
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await day.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  await day.click();
+  return JSON.parse(last);
+}
+
 test('an empty day: today\'s bounds in order, "0" trips and three 0.00', async ({
   page,
   backend,
@@ -85,9 +112,9 @@ test("a seeded day and a longer range: totals and each trip's figures, a negativ
   const picker = page.locator('ion-popover.date-chip-picker');
   const pick = async (chip: string, day: number) => {
     await screen.locator(`app-date-chip.${chip} ion-icon[name="calendar"]`).click();
-    await picker
-      .locator(`button.calendar-day[data-year="2025"][data-month="3"][data-day="${day}"]`)
-      .click();
+    await tapDay(
+      picker.locator(`button.calendar-day[data-year="2025"][data-month="3"][data-day="${day}"]`),
+    );
     await expect(picker.and(page.locator(':not(.overlay-hidden)'))).toHaveCount(0);
   };
 
@@ -123,8 +150,7 @@ test('a tap on the calendar as soon as it shows never picks a day of the month b
 
   // Where the 13th stands once the calendar is up (picking it moves the end a day on).
   await icon.click();
-  const box = (await day13.boundingBox())!;
-  await day13.click();
+  const box = await tapDay(day13);
   await expect(open).toHaveCount(0);
   await expect(value).toHaveText('13/03/2025');
   await waitForQueries(backend, 2);
