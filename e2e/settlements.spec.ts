@@ -37,6 +37,33 @@ async function expectTotals(screen: Locator, rows: number, amounts: string[]): P
   await expect(screen.locator('ion-card.settlement')).toHaveCount(rows);
 }
 
+/**
+ * Taps a day of the open calendar as a user would: once it shows in the calendar and stands
+ * still. Left to wait on its own, a click retries, and its retries scroll the calendar sideways
+ * by force, which can swipe it to the month before under the very button aimed at. Resolves
+ * with where the day stood.
+ */
+async function tapDay(
+  day: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect(day).toBeVisible();
+  await expect(day).toBeInViewport();
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await day.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  await day.click();
+  return JSON.parse(last);
+}
+
 test('an empty day: today\'s bounds in order, "0" trips and three 0.00', async ({
   page,
   backend,
@@ -85,9 +112,9 @@ test("a seeded day and a longer range: totals and each trip's figures, a negativ
   const picker = page.locator('ion-popover.date-chip-picker');
   const pick = async (chip: string, day: number) => {
     await screen.locator(`app-date-chip.${chip} ion-icon[name="calendar"]`).click();
-    await picker
-      .locator(`button.calendar-day[data-year="2025"][data-month="3"][data-day="${day}"]`)
-      .click();
+    await tapDay(
+      picker.locator(`button.calendar-day[data-year="2025"][data-month="3"][data-day="${day}"]`),
+    );
     await expect(picker.and(page.locator(':not(.overlay-hidden)'))).toHaveCount(0);
   };
 
@@ -107,6 +134,49 @@ test("a seeded day and a longer range: totals and each trip's figures, a negativ
     Date.parse('2025-03-13T22:59:00.000Z'),
   );
   await expectTotals(screen, 4, ['53.35', '19.50', '33.85']);
+});
+
+test('a tap on the calendar as soon as it shows never picks a day of the month before', async ({
+  page,
+  backend,
+}) => {
+  const screen = await openSettlements(page, '2025-03-12');
+  await waitForQueries(backend, 1);
+  const picker = page.locator('ion-popover.date-chip-picker');
+  const open = picker.and(page.locator(':not(.overlay-hidden)'));
+  const icon = screen.locator('app-date-chip.settlements-end ion-icon[name="calendar"]');
+  const day13 = picker.locator('button.calendar-day[data-month="3"][data-day="13"]');
+  const value = screen.locator('app-date-chip.settlements-end .date-chip-value');
+
+  // Where the 13th stands once the calendar is up (picking it moves the end a day on).
+  await icon.click();
+  const box = await tapDay(day13);
+  await expect(open).toHaveCount(0);
+  await expect(value).toHaveText('13/03/2025');
+  await waitForQueries(backend, 2);
+
+  // Tap that spot in the very frame the calendar starts to show, as a quick finger would.
+  await page.evaluate(
+    ([x, y]) => {
+      const tap = () => {
+        const popover = document.querySelector('ion-popover.date-chip-picker:not(.overlay-hidden)');
+        const wrapper = popover?.shadowRoot?.querySelector('.popover-wrapper');
+        if (!wrapper || Number(getComputedStyle(wrapper).opacity) === 0) {
+          requestAnimationFrame(tap);
+          return;
+        }
+        const calendar = popover!.querySelector('ion-datetime')!.shadowRoot!;
+        (calendar.elementFromPoint(x, y) as HTMLElement | null)?.click();
+      };
+      requestAnimationFrame(tap);
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  await icon.click();
+  // The tap picks nothing, or a March day if the days were already up; never February.
+  await page.waitForTimeout(1000);
+  await expect(value).toHaveText(/^\d\d\/03\/2025$/);
+  for (const q of await queries(backend)) expect(q.get('fechaFin')).not.toMatch(/^2025-02/);
 });
 
 test('clearing a chip drops its bound from the query and shows its label', async ({

@@ -1,17 +1,71 @@
 // Starts the stand-in backend and the dev server together; Ctrl+C or a SIGTERM stops both.
+// The address is printed once both answer. A taken port stops it before anything starts,
+// with one line naming the variable that moves it.
 import { spawn } from 'node:child_process';
+import { request } from 'node:http';
+import { createServer } from 'node:net';
 
-const backendPort = process.env.BACKEND_PORT ?? '3000';
-const appPort = process.env.APP_PORT ?? '4200';
+const PORTS = [
+  { name: 'backend', variable: 'BACKEND_PORT', value: process.env.BACKEND_PORT || '3000' },
+  { name: 'app', variable: 'APP_PORT', value: process.env.APP_PORT || '4200' },
+];
+const [backendPort, appPort] = PORTS.map((p) => Number(p.value));
+
 const children = [];
 let stopping = false;
 let exitCode = 0;
+
+function fail(line) {
+  console.error(`Zeltari: ${line}`);
+  process.exit(1);
+}
+
+/** Resolves with an error code when `port` cannot be taken on `host`, else with null. */
+function probe(port, host) {
+  return new Promise((done) => {
+    const server = createServer();
+    server.once('error', (e) =>
+      // A machine without IPv6 loopback has nothing there to clash with.
+      done(e.code === 'EADDRNOTAVAIL' || e.code === 'EAFNOSUPPORT' ? null : e.code),
+    );
+    server.listen({ port, host, exclusive: true }, () => server.close(() => done(null)));
+  });
+}
+
+async function checkPorts() {
+  for (const p of PORTS) {
+    const n = Number(p.value);
+    if (!Number.isInteger(n) || n < 1 || n > 65535) {
+      fail(`${p.variable} must be a port number from 1 to 65535, not "${p.value}".`);
+    }
+  }
+  if (backendPort === appPort) fail(`BACKEND_PORT and APP_PORT are both ${backendPort}.`);
+  // "localhost" may lead a browser to ::1 first, so a server there would answer instead.
+  const taken = [];
+  for (const p of PORTS) {
+    const code =
+      (await probe(Number(p.value), '127.0.0.1')) ?? (await probe(Number(p.value), '::1'));
+    if (code) taken.push({ ...p, code });
+  }
+  if (!taken.length) return;
+  const many = taken.length > 1;
+  const ports = taken.map((p) => p.value).join(' and ');
+  const vars = taken.map((p) => p.variable).join(' and ');
+  const example = taken.map((p) => `${p.variable}=${Number(p.value) + 1}`).join(' ');
+  const what = taken.every((p) => p.code === 'EADDRINUSE')
+    ? 'already in use'
+    : `not available (${taken.map((p) => p.code).join(', ')})`;
+  fail(
+    `${many ? 'ports' : 'port'} ${ports} ${many ? 'are' : 'is'} ${what}; ` +
+      `set ${vars} to ${many ? 'free ports' : 'a free port'}, for example: ${example} npm start`,
+  );
+}
 
 function run(name, args) {
   // Each child leads its own process group, so a stop reaches whatever it started too.
   const child = spawn(process.execPath, args, {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, BACKEND_PORT: backendPort },
+    env: { ...process.env, BACKEND_PORT: String(backendPort) },
     detached: true,
   });
   const prefix = (line) => (line ? `[${name}] ${line}\n` : '');
@@ -23,7 +77,7 @@ function run(name, args) {
   );
   child.on('exit', (code) => {
     if (!stopping) console.log(`[${name}] exited with ${code}`);
-    stop(code ?? 1);
+    stop(code || 1);
   });
   children.push(child);
 }
@@ -44,6 +98,31 @@ function stop(code) {
   if (children.every((c) => c.exitCode !== null || c.signalCode !== null)) process.exit(exitCode);
 }
 
+/** Whether an HTTP server answers on `port` (any status will do). */
+function answers(port) {
+  return new Promise((done) => {
+    const req = request({ host: '127.0.0.1', port, path: '/', timeout: 60_000 }, (res) => {
+      res.resume();
+      done(true);
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => done(false));
+    req.end();
+  });
+}
+
+async function announceWhenUp() {
+  for (const port of [backendPort, appPort]) {
+    while (!(await answers(port))) {
+      if (stopping) return;
+      await new Promise((r) => setTimeout(r, 300));
+    }
+  }
+  if (!stopping) {
+    console.log(`\n  Zeltari: open http://localhost:${appPort}/ (Ctrl+C stops both servers)\n`);
+  }
+}
+
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 process.on('SIGHUP', () => stop(0));
@@ -53,14 +132,14 @@ setInterval(() => {
   if (process.ppid !== parent) stop(0);
 }, 1000).unref();
 
-run('backend', ['--import', 'tsx', 'demo-backend/src/main.ts', '--port', backendPort]);
+await checkPorts();
+run('backend', ['--import', 'tsx', 'demo-backend/src/main.ts', '--port', String(backendPort)]);
 run('app', [
   'node_modules/@angular/cli/bin/ng.js',
   'serve',
   '--port',
-  appPort,
+  String(appPort),
   '--host',
   '127.0.0.1',
 ]);
-
-console.log(`\n  Zeltari: open http://localhost:${appPort}/ once the app has built.\n`);
+void announceWhenUp();

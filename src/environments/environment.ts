@@ -1,6 +1,12 @@
-// Production build. The backend host is a deployment setting: replace
-// __ZELTARI_BACKEND_HOST__ before building (see README).
+// Production build. The backend host is a deployment setting, given at build time with
+// `--define 'ZELTARI_BACKEND_HOST="backend.example.cat"'` (see README); without it the
+// placeholder host stays.
+declare const ZELTARI_BACKEND_HOST: string | undefined;
+
+const backendHost =
+  typeof ZELTARI_BACKEND_HOST === 'string' ? ZELTARI_BACKEND_HOST : '__ZELTARI_BACKEND_HOST__';
+
 export const environment = {
   production: false,
-  apiUrl: 'https://__ZELTARI_BACKEND_HOST__:58260/api',
+  apiUrl: `https://${backendHost}:58260/api`,
 };
