@@ -200,9 +200,11 @@ test.describe('driver detail of a running service', () => {
         return { width: r.width, height: r.height, right: r.right, rowEnd: row.right };
       }),
     );
+    // Layout works in fractions of a pixel: 43.99997 is a 44 px box.
+    const px = (v: number) => Math.round(v * 100) / 100;
     for (const b of boxes) {
-      expect(b.width).toBeGreaterThanOrEqual(44);
-      expect(b.height).toBeGreaterThanOrEqual(44);
+      expect(px(b.width)).toBeGreaterThanOrEqual(44);
+      expect(px(b.height)).toBeGreaterThanOrEqual(44);
       // At the row's end, whatever the fare's width.
       expect(Math.abs(b.right - b.rowEnd)).toBeLessThanOrEqual(1);
     }
