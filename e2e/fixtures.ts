@@ -127,12 +127,17 @@ export const test = base.extend<
     );
     await use(seen);
   },
-  backend: async ({ request, outsideRequests }, use) => {
-    void outsideRequests;
-    const backend = new Backend(request);
-    await backend.reset();
-    await use(backend);
-  },
+  // Every test starts on the seed, also one that never names the backend:
+  // the worker's backend outlives the test before it.
+  backend: [
+    async ({ request, outsideRequests }, use) => {
+      void outsideRequests;
+      const backend = new Backend(request);
+      await backend.reset();
+      await use(backend);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
