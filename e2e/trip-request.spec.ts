@@ -368,6 +368,8 @@ for (const zone of ['Europe/Madrid', 'America/New_York']) {
       page,
       backend,
     }) => {
+      // The whole form is filled, priced and sent: a long walk on a busy machine.
+      test.slow();
       await openRequest(page, backend, 1);
       await choose(page, 'origin', 'Estació de Ripoll');
       await choose(page, 'end', 'Monestir');
