@@ -312,6 +312,7 @@ test('a failed next page is asked again; a failed pull keeps the trips', async (
   await scrollToBottom(page);
   await expect.poll(() => historyQueries(backend)).toEqual([firstQuery(0), firstQuery(10)]);
   await expect(page.locator('ion-infinite-scroll-content .infinite-loading')).toBeHidden();
+  await expect(toastMessage(page)).toHaveText("No s'ha pogut carregar l'històric de serveis.");
   await expect(cards(page)).toHaveCount(10);
 
   await scrollToBottom(page);

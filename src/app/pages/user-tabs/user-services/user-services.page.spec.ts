@@ -294,8 +294,12 @@ describe('UserServicesPage', () => {
       page.loadNext({ target: scroll as unknown as EventTarget });
       answers[1].error(new ApiError(500, 'boom'));
       expect(scroll.complete).toHaveBeenCalledTimes(1);
+      expect(display.showErrorToast).toHaveBeenCalledTimes(1);
       page.loadNext();
       expect(asked.map((q) => q.start)).toEqual([0, 10, 10]);
+      // A 401 has signed the passenger out already: no toast over the login.
+      answers[2].error(new ApiError(401, ''));
+      expect(display.showErrorToast).toHaveBeenCalledTimes(1);
     });
 
     it('drops a next page that answers after a newer full load, failed or not', () => {
@@ -308,6 +312,7 @@ describe('UserServicesPage', () => {
       late.next(page10(11));
       lateFailing.error(new ApiError(500, 'boom'));
       expect(page.tripsVisibles.map((t) => t.id)).toEqual(page10(1).map((t) => t.id));
+      expect(display.showErrorToast).not.toHaveBeenCalled();
       page.loadNext();
       expect(asked.at(-1)!.start).toBe(10);
     });

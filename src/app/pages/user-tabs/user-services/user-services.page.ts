@@ -138,9 +138,7 @@ export class UserServicesPage {
           // The trips already on screen stay.
           this.display.hideLoading();
           this.fill?.shown(false);
-          if (!(error instanceof ApiError && error.status === 401)) {
-            void this.display.showErrorToast(this.texts.loadFailed);
-          }
+          this.tellLoadFailed(error);
         },
       });
     }, TRIPS_LOAD_DELAY_MS);
@@ -172,16 +170,24 @@ export class UserServicesPage {
         }
         complete(event);
       },
-      error: () => {
+      error: (error: unknown) => {
         // The next scroll asks for the same page again, unless a full load
         // has started over meanwhile.
         if (round === this.loadRound) {
           this.filterUser.start = Math.max(0, this.filterUser.start - TRIPS_PAGE_SIZE);
           this.fill?.shown(false);
+          this.tellLoadFailed(error);
         }
         complete(event);
       },
     });
+  }
+
+  /** A 401 has already signed the passenger out: nothing to tell then. */
+  private tellLoadFailed(error: unknown): void {
+    if (!(error instanceof ApiError && error.status === 401)) {
+      void this.display.showErrorToast(this.texts.loadFailed);
+    }
   }
 
   // State choice, over the loaded trips only
