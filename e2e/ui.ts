@@ -1,0 +1,75 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Counts the finite animations still running in the document and in every
+ * shadow root: page transitions, overlays coming or leaving, fades. Endless
+ * ones (spinners) never settle and are left out.
+ */
+function movingAnimations(): number {
+  const roots: (Document | ShadowRoot)[] = [document];
+  const walk = (root: Document | ShadowRoot | Element) => {
+    for (const el of Array.from(root.querySelectorAll('*'))) {
+      if (el.shadowRoot) {
+        roots.push(el.shadowRoot);
+        walk(el.shadowRoot);
+      }
+    }
+  };
+  walk(document);
+  let moving = 0;
+  for (const root of roots) {
+    for (const a of root.getAnimations()) {
+      const iterations = a.effect?.getTiming().iterations ?? 1;
+      if (a.playState === 'running' && iterations !== Infinity) moving++;
+    }
+  }
+  return moving;
+}
+
+/**
+ * Resolves once the screen stands still: no loading overlay, and no page
+ * transition or overlay animation running in two readings in a row. Taps,
+ * reads and scans that follow see what a user sees once the screen settles.
+ */
+export async function idle(page: Page, timeout = 15_000): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
+  let stillReadings = 0;
+  await expect
+    .poll(
+      async () => {
+        stillReadings = (await page.evaluate(movingAnimations)) === 0 ? stillReadings + 1 : 0;
+        return stillReadings;
+      },
+      { timeout, intervals: [50] },
+    )
+    .toBeGreaterThanOrEqual(2);
+  // A loading overlay may have come up while the animations ended.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
+}
+
+/** The popover on top: a leaving one may still be in the document under it. */
+export const topPopover = (page: Page): Locator => page.locator('ion-popover').last();
+
+/** An entry of the menu (popover) on top. */
+export const menuRow = (page: Page, label: string): Locator =>
+  topPopover(page).locator('ion-item', { hasText: label });
+
+/** Taps `trigger` once the screen stands still, and waits for its menu to settle. */
+export async function openMenu(trigger: Locator): Promise<Locator> {
+  const page = trigger.page();
+  await idle(page);
+  await trigger.click();
+  await expect(topPopover(page)).toBeVisible();
+  await idle(page);
+  return topPopover(page);
+}
+
+/** Taps a tab of the shell's bar, once the shell has drawn it, and waits for its page to settle. */
+export async function openTab(page: Page, tab: string): Promise<void> {
+  const button = page.locator(`#tab-button-${tab}`);
+  await expect(button).toBeVisible({ timeout: 10_000 });
+  await idle(page);
+  await button.click();
+  await expect(page).toHaveURL(new RegExp(`/${tab}$`));
+  await idle(page);
+}
