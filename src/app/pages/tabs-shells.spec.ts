@@ -90,14 +90,21 @@ describe('tab shells', () => {
       expect(t.shown).toHaveLength(9);
     });
 
-    it('no messages, failed messages: the bar fills all the same and nothing shows', async () => {
-      for (const answer of [() => of([]), () => throwError(() => new Error('down'))]) {
+    it('no messages, failed messages (logged): the bar fills all the same and nothing shows', async () => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      onTestFinished(() => debug.mockRestore());
+      for (const [answer, logged] of [
+        [() => of([]), []],
+        [() => throwError(() => new Error('down')), [['UserTabsPage: no municipality messages']]],
+      ] as const) {
+        debug.mockClear();
         const t = passengerShell(answer);
         t.page.ionViewDidEnter();
         vi.advanceTimersByTime(USER_TABS_DELAY_MS);
         await settle();
         expect(t.page.tabs).toBe(t.tabs);
         expect(t.alerts.create).not.toHaveBeenCalled();
+        expect(debug.mock.calls).toEqual(logged);
       }
     });
 

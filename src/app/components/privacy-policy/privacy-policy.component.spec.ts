@@ -61,6 +61,8 @@ describe('PrivacyPolicyComponent', () => {
   });
 
   it('drops scripts, event attributes and script links from a row and keeps its text', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => warn.mockRestore());
     answer([
       {
         nombre: 'Legitimació',
@@ -76,6 +78,11 @@ describe('PrivacyPolicyComponent', () => {
     expect(value.querySelector('img')!.getAttribute('onerror')).toBeNull();
     expect(value.querySelector('span')!.getAttribute('onclick')).toBeNull();
     expect(value.querySelector('a')!.getAttribute('href')).not.toMatch(/^javascript:/);
+    // Angular's sanitizer names what it took out.
+    expect(warn.mock.calls).toEqual([
+      [expect.stringMatching(/^WARNING: sanitizing unsafe URL value javascript:window\.x = 3 /)],
+      [expect.stringMatching(/^WARNING: sanitizing HTML stripped some content/)],
+    ]);
   });
 
   it.each([

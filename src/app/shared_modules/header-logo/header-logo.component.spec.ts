@@ -109,9 +109,15 @@ describe('HeaderLogoComponent', () => {
     });
 
     it('a script address for a logo never reaches the image', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      onTestFinished(() => warn.mockRestore());
       stored.set('_INSTITUTION_LOGO', 'javascript:alert(1)');
       const { el } = await create();
       expect(el.querySelectorAll('img')[1].getAttribute('src')).not.toMatch(/^javascript:/);
+      // Angular's sanitizer names the address it refused.
+      expect(warn.mock.calls).toEqual([
+        [expect.stringMatching(/^WARNING: sanitizing unsafe URL value javascript:alert\(1\) /)],
+      ]);
     });
 
     it.each([
@@ -202,7 +208,9 @@ describe('HeaderLogoComponent', () => {
       expect(log).toEqual(['logout', ...removals, 'navigate /login']);
     });
 
-    it('goes on past a failing removal or logout and still ends on /login', async () => {
+    it('goes on past a failing removal or logout, logs each, and still ends on /login', async () => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      onTestFinished(() => debug.mockRestore());
       users.logout.mockReturnValue(throwError(() => new Error('gone')));
       storage.remove.mockImplementation(async (key: string) => {
         log.push(`remove ${key}`);
@@ -211,6 +219,10 @@ describe('HeaderLogoComponent', () => {
       const { header } = await create();
       await header.disconnectAccountAndLeave();
       expect(log).toEqual([...removals, 'navigate /login']);
+      expect(debug.mock.calls).toEqual([
+        ['HeaderLogoComponent: logout failed'],
+        ['HeaderLogoComponent: could not remove "_INSTITUTION"'],
+      ]);
     });
   });
 

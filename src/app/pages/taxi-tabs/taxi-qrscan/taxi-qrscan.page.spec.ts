@@ -98,21 +98,34 @@ describe('TaxiQrscanPage', () => {
     expect(bold()!.textContent).toBe('');
   });
 
-  it('a scanner failure keeps the earlier result', async () => {
-    const page = create('android');
-    page.ionViewWillEnter();
-    await answer({ text: 'PRIMER', cancelled: false });
-    page.ionViewWillEnter();
-    await answer(new Error('permission refused'));
-    expect(bold()!.textContent).toBe('PRIMER');
-    expect(page.scannedData?.text).toBe('PRIMER');
-  });
+  describe('a failing scanner', () => {
+    let debug: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    });
+    afterEach(() => debug.mockRestore());
 
-  it('a first failure shows nothing', async () => {
-    const page = create('android');
-    page.ionViewWillEnter();
-    await answer(new Error('no camera'));
-    expect(message()).toBeNull();
+    it('keeps the earlier result and logs the failure', async () => {
+      const page = create('android');
+      page.ionViewWillEnter();
+      await answer({ text: 'PRIMER', cancelled: false });
+      expect(debug).not.toHaveBeenCalled();
+      page.ionViewWillEnter();
+      const failure = new Error('permission refused');
+      await answer(failure);
+      expect(bold()!.textContent).toBe('PRIMER');
+      expect(page.scannedData?.text).toBe('PRIMER');
+      expect(debug.mock.calls).toEqual([['Scan failed', failure]]);
+    });
+
+    it('on a first opening shows nothing and logs the failure', async () => {
+      const page = create('android');
+      page.ionViewWillEnter();
+      const failure = new Error('no camera');
+      await answer(failure);
+      expect(message()).toBeNull();
+      expect(debug.mock.calls).toEqual([['Scan failed', failure]]);
+    });
   });
 
   it('in a browser it opens no scanner and shows nothing', () => {
