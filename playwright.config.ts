@@ -14,6 +14,11 @@ function chromiumPath(): string {
   }
 }
 
+// The app's users, the stand-in backend's seed and the tests' own date
+// arithmetic all live in Madrid, whatever the machine's zone; workers and the
+// backends they start inherit it.
+process.env['TZ'] = 'Europe/Madrid';
+
 export default defineConfig({
   testDir: 'e2e',
   // Each worker starts its own stand-in backend (e2e/fixtures.ts), so tests
@@ -27,6 +32,7 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     viewport: { width: 412, height: 860 },
+    timezoneId: 'Europe/Madrid',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -42,6 +42,25 @@ export class Backend {
    */
   async delayNext(path: string, ms: number, method?: string): Promise<void> {
     await this.api.post('/__test/delay', { data: { path, ms, method } });
+  }
+
+  /**
+   * Sets the backend's clock to `at` (it runs on from there) and lays the
+   * seed out again from that day; a reset goes back to the real time.
+   */
+  async setClock(at: Date): Promise<void> {
+    await this.api.post('/__test/clock', { data: { at: at.toISOString() } });
+  }
+
+  /** The backend's today ("YYYY-MM-DD", Europe/Madrid), the day its seed is laid out from. */
+  async today(): Promise<string> {
+    const res = await this.api.get('/__test/clock');
+    return ((await res.json()) as { day: string }).day;
+  }
+
+  /** Puts the fixed settlements week (12 and 13 March 2025) in place of the seed's month. */
+  async useFixedSettlements(): Promise<void> {
+    await this.api.post('/__test/fixed-settlements');
   }
 
   async setTokenLifetime(seconds: number): Promise<void> {
@@ -139,5 +158,15 @@ export const test = base.extend<
     { auto: true },
   ],
 });
+
+/**
+ * Puts the browser and the backend at the same moment, from which both clocks
+ * run on: for a test whose point is a given day or hour. Call before the page
+ * first loads.
+ */
+export async function atMoment(page: Page, backend: Backend, at: Date): Promise<void> {
+  await page.clock.install({ time: at });
+  await backend.setClock(at);
+}
 
 export { expect };

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { atMoment, test, expect } from './fixtures';
 import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
 import { noticesPath, openTab } from './tab-pages';
 
@@ -94,8 +94,8 @@ test('a "Tancar" toast stands above the passenger tab bar, which stays usable', 
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
-test('a driver toast stands above the driver tab bar', async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2027-01-10T10:00:00'));
+test('a driver toast stands above the driver tab bar', async ({ page, backend }) => {
+  await atMoment(page, backend, new Date('2027-01-10T10:00:00+01:00'));
   await signIn(page, 'driver');
   await openTab(page, 'taxi-profile');
   await idle(page);
@@ -245,8 +245,12 @@ test.describe('driver detail of a running service', () => {
 test.describe('driver profile in view mode', () => {
   const profile = (page: Page) => page.locator('app-taxi-profile');
 
-  test('free days stand out in "light", the shown weekday looks chosen', async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2027-01-10T10:00:00'));
+  test('free days stand out in "light", the shown weekday looks chosen', async ({
+    page,
+    backend,
+  }) => {
+    // The seed's free days fall on the 4th, 5th and 8th of the month shown.
+    await atMoment(page, backend, new Date('2027-01-10T10:00:00+01:00'));
     await signIn(page, 'driver');
     await openTab(page, 'taxi-profile');
     await idle(page);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { test, expect, type Backend } from './fixtures';
-import { pickWheelOption } from './wheels';
+import { pickDateWheels, pickWheelOption } from './wheels';
 import {
   DEMO_ACCOUNTS,
   DEMO_INSTITUTION,
@@ -27,19 +27,17 @@ const NEW_PASSENGER = {
 const input = (root: Locator, control: string) =>
   root.locator(`ion-input[formcontrolname="${control}"] input`);
 
-/**
- * Picks one value in each wheel of the open date or time picker, wheels in
- * screen order (day, month, year; hour, minute), and confirms.
- */
-async function pickWheel(page: Page, values: string[]): Promise<void> {
-  const picker = page.locator('ion-modal.show-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  for (const [column, value] of values.entries()) {
-    await pickWheelOption(picker.locator('ion-picker-column').nth(column), value);
-  }
+/** Confirms the open date or time picker. */
+async function confirmPicker(page: Page, picker: Locator): Promise<void> {
   await picker.locator('ion-button', { hasText: "D'acord" }).click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 }
+
+const openPicker = async (page: Page): Promise<Locator> => {
+  const picker = page.locator('ion-modal.show-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  return picker;
+};
 
 /** Opens the passenger registration the way a user does: "Registrar" on the login page. */
 async function openPassengerRegistration(page: Page): Promise<Locator> {
@@ -65,7 +63,9 @@ async function fillPassenger(page: Page, form: Locator, email = NEW_PASSENGER.em
   await input(form, 'address').fill(NEW_PASSENGER.address);
   await input(form, 'tel').fill(NEW_PASSENGER.tel);
   await form.locator('ion-item.birth').click();
-  await pickWheel(page, ['4', 'maig', '2000']);
+  const picker = await openPicker(page);
+  await pickDateWheels(picker, ['4', 'maig', '2000']);
+  await confirmPicker(page, picker);
   await expect(form.locator('ion-item.birth .date-value')).toHaveText('04 05 2000');
   await input(form, 'password').fill(NEW_PASSENGER.password);
   await input(form, 'repeatPassword').fill(NEW_PASSENGER.password);
@@ -207,7 +207,10 @@ test.describe('driver registration', () => {
       ['finish2', '14', '00'],
     ]) {
       await form.locator(`ion-item.time[data-control="${control}"]`).click();
-      await pickWheel(page, [hour, minute]);
+      const picker = await openPicker(page);
+      await pickWheelOption(picker.locator('ion-picker-column').nth(0), hour);
+      await pickWheelOption(picker.locator('ion-picker-column').nth(1), minute);
+      await confirmPicker(page, picker);
       await expect(form.locator(`ion-item.time[data-control="${control}"] .time-value`)).toHaveText(
         `${hour} ${minute}`,
       );

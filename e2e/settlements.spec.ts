@@ -1,16 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { test, expect, type Backend } from './fixtures';
+import { atMoment, test, expect, type Backend } from './fixtures';
 import { DEMO_ACCOUNTS, signIn } from './login';
 
 const PATH = '/app/trayectos/liquidacion';
 
-// Days and times of the fixed settlements week read the same in Madrid.
-test.use({ timezoneId: 'Europe/Madrid' });
-
-/** Signs the driver in on `today` (Madrid time) and opens the settlements tab. */
-async function openSettlements(page: Page, today: string): Promise<Locator> {
-  await page.clock.setFixedTime(new Date(`${today}T10:00:00+01:00`));
+/**
+ * Signs the driver in on `today` (10:00 in Madrid, for the browser and the
+ * backend alike), with the fixed settlements week in place, and opens the
+ * settlements tab.
+ */
+async function openSettlements(page: Page, backend: Backend, today: string): Promise<Locator> {
+  await atMoment(page, backend, new Date(`${today}T10:00:00+01:00`));
+  await backend.useFixedSettlements();
   await signIn(page, 'driver');
   await page.locator('#tab-button-taxi-settlings').click();
   await expect(page).toHaveURL(/\/taxi-tabs\/taxi-settlings$/);
@@ -68,7 +70,7 @@ test('an empty day: today\'s bounds in order, "0" trips and three 0.00', async (
   page,
   backend,
 }) => {
-  const screen = await openSettlements(page, '2025-03-20');
+  const screen = await openSettlements(page, backend, '2025-03-20');
   const [query] = await waitForQueries(backend, 1);
   expect([...query.entries()]).toEqual([
     ['fechaInicio', '2025-03-19T23:00:00.000Z'],
@@ -91,7 +93,7 @@ test("a seeded day and a longer range: totals and each trip's figures, a negativ
   page,
   backend,
 }) => {
-  const screen = await openSettlements(page, '2025-03-12');
+  const screen = await openSettlements(page, backend, '2025-03-12');
   await expectTotals(screen, 3, ['43.35', '15.50', '27.85']);
   const cards = screen.locator('ion-card.settlement');
   await expect(cards.locator('ion-card-title')).toHaveText([
@@ -140,7 +142,7 @@ test('a tap on the calendar as soon as it shows never picks a day of the month b
   page,
   backend,
 }) => {
-  const screen = await openSettlements(page, '2025-03-12');
+  const screen = await openSettlements(page, backend, '2025-03-12');
   await waitForQueries(backend, 1);
   const picker = page.locator('ion-popover.date-chip-picker');
   const open = picker.and(page.locator(':not(.overlay-hidden)'));
@@ -183,7 +185,7 @@ test('clearing a chip drops its bound from the query and shows its label', async
   page,
   backend,
 }) => {
-  const screen = await openSettlements(page, '2025-03-12');
+  const screen = await openSettlements(page, backend, '2025-03-12');
   await waitForQueries(backend, 1);
   const start = screen.locator('app-date-chip.settlements-start');
   const end = screen.locator('app-date-chip.settlements-end');
@@ -202,8 +204,8 @@ test('clearing a chip drops its bound from the query and shows its label', async
   await expect(end.locator('.date-chip-label')).toHaveText('Data fi');
   sent = await waitForQueries(backend, 3);
   expect([...sent[2].keys()]).toEqual(['secureIdtaxista']);
-  // The whole history: the fixed week and the month before the server's today.
-  await expect.poll(() => screen.locator('ion-card.settlement').count()).toBeGreaterThan(20);
+  // The whole history: the fixed week, 13 March included.
+  await expect(screen.locator('ion-card.settlement')).toHaveCount(4);
   for (const r of await backend.requests(PATH)) expect(r.rawQuery).not.toContain('null');
 });
 
@@ -211,7 +213,7 @@ test('one trip unfolded at a time; leaving the tab and coming back keeps it all,
   page,
   backend,
 }) => {
-  const screen = await openSettlements(page, '2025-03-12');
+  const screen = await openSettlements(page, backend, '2025-03-12');
   const cards = screen.locator('ion-card.settlement');
   await expect(cards).toHaveCount(3);
   const folds = cards.locator('app-expandable-card-view .expand-wrapper');
@@ -268,12 +270,12 @@ test('a pull reloads after a second and closes on the answer; a failed one keeps
   page,
   backend,
 }) => {
-  const screen = await openSettlements(page, '2025-03-12');
+  const screen = await openSettlements(page, backend, '2025-03-12');
   await expectTotals(screen, 3, ['43.35', '15.50', '27.85']);
   await waitForQueries(backend, 1);
 
   // Resolves once the refresher is closed, telling whether that came too early
-  // (the page's clock is fixed, its timers run). The toolkit redefines the
+  // (the page's clock is faked, its timers run). The toolkit redefines the
   // element's methods, so the watch sits on the element itself.
   const pull = () =>
     page.evaluate(() => {

@@ -1,15 +1,19 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect, type Backend } from './fixtures';
+import { atMoment, test, expect, type Backend } from './fixtures';
 import { DEMO_ACCOUNTS, signIn, toastMessage } from './login';
 
 const DRIVER = DEMO_ACCOUNTS.driver.secureId;
 const HOURS_PATH = `/app/HorariosTaxistas/${encodeURIComponent(DRIVER)}`;
 const FREE_DAYS_PATH = `/app/getFreeDays/${encodeURIComponent(DRIVER)}`;
 
-/** Signs the driver in on a fixed day (the calendar opens on its month) and opens the profile tab. */
-async function openProfile(page: Page, today = '2027-01-10T10:00:00'): Promise<void> {
-  await page.clock.setFixedTime(new Date(today));
+/**
+ * Signs the driver in on a fixed day, for the browser and the backend alike
+ * (the calendar opens on its month; the seed's free days fall on the 4th, 5th
+ * and 8th), and opens the profile tab.
+ */
+async function openProfile(page: Page, backend: Backend): Promise<void> {
+  await atMoment(page, backend, new Date('2027-01-10T10:00:00+01:00'));
   await signIn(page, 'driver');
   await page.locator('#tab-button-taxi-profile').click();
   await expect(page.locator('app-taxi-profile .user-name')).toContainText('Jordi');
@@ -76,7 +80,7 @@ test.describe('driver profile', () => {
         secureId: '7|A',
       },
     ]);
-    await openProfile(page);
+    await openProfile(page, backend);
     await expect(chips(page)).toHaveText(['DT', 'DV', 'DG']);
     await expect(line(page, 'hours')).toHaveText('\u00a0-\u00a0');
     await expect(line(page, 'break')).toHaveText('\u00a0-\u00a0');
@@ -101,7 +105,7 @@ test.describe('driver profile', () => {
     page,
     backend,
   }) => {
-    await openProfile(page);
+    await openProfile(page, backend);
     await expect(grid(page).locator('.month-name')).toHaveText('GENER');
     await expect(grid(page).locator('.weekday')).toHaveText([
       'DL',
@@ -150,7 +154,7 @@ test.describe('driver profile', () => {
   });
 
   test('a failed save says "Error" and keeps the edited days', async ({ page, backend }) => {
-    await openProfile(page);
+    await openProfile(page, backend);
     await calendarButton(page).click();
     await day(page, '2027-01-04').click();
     await backend.failNext('/app/setFreeDays', 500, 'boom', 'POST');
@@ -165,7 +169,7 @@ test.describe('driver profile', () => {
     backend,
   }) => {
     await backend.failNext(FREE_DAYS_PATH, 500, 'boom');
-    await openProfile(page);
+    await openProfile(page, backend);
     expect(await selectedDays(page)).toEqual([]);
     await expect(toastMessage(page)).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { atMoment, test, expect } from './fixtures';
 import { closeMessageAlerts, DEMO_ACCOUNTS, signIn } from './login';
 
 interface Service {
@@ -152,11 +152,11 @@ test('from today on by default; clearing the start shows the past', async ({ pag
 });
 
 test('an end day picked in the calendar covers that whole day', async ({ page, backend }) => {
-  void backend;
-  // The tap happens at 08:00, so today's later services show whatever the hour of the run.
+  // The tap happens at 08:00 of today, for the browser and the backend alike, so today's
+  // later services show whatever the hour of the run.
   const d = new Date();
-  const tap = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 8, 0).getTime();
-  await page.clock.setFixedTime(tap);
+  const tap = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 8, 0);
+  await atMoment(page, backend, tap);
   const services = await signInToServices(page);
   await chip(page, 'end').locator('ion-label').click();
   const picker = page.locator('ion-popover.date-chip-picker ion-datetime');
@@ -177,7 +177,7 @@ test('an end day picked in the calendar covers that whole day', async ({ page, b
     return when >= today && when < tomorrow;
   });
   // Later today than the tap, too.
-  expect(onlyToday.some((s) => Date.parse(s.fechaSerivicio) > tap)).toBe(true);
+  expect(onlyToday.some((s) => Date.parse(s.fechaSerivicio) > tap.getTime())).toBe(true);
   await expect.poll(() => shownNumbers(page)).toEqual(numbers(onlyToday));
   await expect(chip(page, 'end').locator('.date-chip-clear')).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { sid } from '../demo-backend/src/seed/passenger';
-import { test, expect, type Backend } from './fixtures';
+import { atMoment, test, expect, type Backend } from './fixtures';
 import { pickWheelOption } from './wheels';
 import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
 
@@ -254,7 +254,7 @@ test.describe('trip request: selections', () => {
     page,
     backend,
   }) => {
-    await page.clock.setFixedTime(new Date(2027, 1, 10, 14, 5));
+    await atMoment(page, backend, new Date('2027-02-10T14:05:00+01:00'));
     await openRequest(page, backend, 2, 'detail');
     expect(
       (await backend.requests('/app/serviciosDisponiblesFecha')).map((r) => r.rawQuery),
@@ -446,8 +446,9 @@ test.describe('trip request: the day', () => {
     page,
     backend,
   }) => {
-    // Wednesday 10 February 2027; service 2 runs Monday to Saturday, not on 15 February.
-    await page.clock.setFixedTime(new Date(2027, 1, 10, 10, 0));
+    // Wednesday 10 February 2027; service 2 runs Monday to Saturday, not on its holiday five
+    // days after the seed's day, and ends with the seed's year.
+    await atMoment(page, backend, new Date('2027-02-10T10:00:00+01:00'));
     await openRequest(page, backend, 2);
     await choose(page, 'origin', 'Estació de Ripoll');
     await choose(page, 'end', 'Pont Nou');

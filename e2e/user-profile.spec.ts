@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
-import { pickWheelOption } from './wheels';
+import { pickDateWheels } from './wheels';
 import { DEMO_ACCOUNTS, signIn, toastMessage } from './login';
 
 const PASSENGER = DEMO_ACCOUNTS.passenger;
@@ -39,14 +39,16 @@ const field = (editor: Locator, control: string) =>
   editor.locator(`ion-input[formcontrolname="${control}"] input`);
 const updateButton = (editor: Locator) => editor.locator('ion-button.update');
 
-/** Picks day, month and year in the birth-date wheels and confirms. */
-async function pickBirth(page: Page, editor: Locator, values: string[]): Promise<void> {
+/** Picks day, month and year in the birth-date wheels (the year first) and confirms. */
+async function pickBirth(
+  page: Page,
+  editor: Locator,
+  values: [string, string, string],
+): Promise<void> {
   await editor.locator('ion-item.birth').click();
   const picker = page.locator('ion-modal.date-picker.show-modal ion-datetime');
   await expect(picker).toBeVisible();
-  for (const [column, value] of values.entries()) {
-    await pickWheelOption(picker.locator('ion-picker-column').nth(column), value);
-  }
+  await pickDateWheels(picker, values);
   await picker.locator('ion-button', { hasText: "D'acord" }).click();
   await expect(page.locator('ion-modal.date-picker.show-modal')).toHaveCount(0);
 }

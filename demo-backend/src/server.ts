@@ -3,6 +3,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { areas } from './areas/index';
+import { useFixedSettlements } from './areas/driver';
+import { now, setNow, zoneDay } from './clock';
 import { ContractError, type Req, type Res, type Route } from './http';
 import { resetTokens, setTokenLifetime, tokenOwner } from './tokens';
 
@@ -125,6 +127,7 @@ export function startServer(port: number, options: ServerOptions = {}): Promise<
       recorded.length = 0;
       failures.length = 0;
       delays.length = 0;
+      setNow(undefined);
       resetAll();
       return { status: 204 };
     }
@@ -139,6 +142,25 @@ export function startServer(port: number, options: ServerOptions = {}): Promise<
     }
     if (path === '/__test/delay' && method === 'POST') {
       delays.push(JSON.parse(body) as Delay);
+      return { status: 204 };
+    }
+    // The backend's clock: set to a moment (or back to the real time with
+    // null), the seed is laid out again from that moment's day.
+    if (path === '/__test/clock' && method === 'POST') {
+      const at = (JSON.parse(body) as { at: string | null }).at;
+      const instant = at === null ? undefined : Date.parse(at);
+      if (instant !== undefined && Number.isNaN(instant)) {
+        return { status: 400, text: `not an instant: ${at}` };
+      }
+      setNow(instant);
+      resetAll();
+      return { status: 204 };
+    }
+    if (path === '/__test/clock' && method === 'GET') {
+      return { status: 200, json: { now: new Date(now()).toISOString(), day: zoneDay() } };
+    }
+    if (path === '/__test/fixed-settlements' && method === 'POST') {
+      useFixedSettlements();
       return { status: 204 };
     }
     if (path === '/__test/token-lifetime' && method === 'POST') {

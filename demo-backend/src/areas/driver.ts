@@ -23,6 +23,7 @@ import {
   settlementOf,
   sid,
 } from '../seed/driver';
+import { zoneDay, zoneInstant } from '../clock';
 import { fixedSettlements } from '../seed/settlements';
 
 let drivers: Driver[] = [];
@@ -124,11 +125,10 @@ function listOwnServices(req: Req): Res {
   return ok(own);
 }
 
-/** Every driver's services of the server's today, as the day's list shows them. */
+/** Every driver's services of the backend's today, as the day's list shows them. */
 function servicesOfTheDay(): Res {
-  const now = new Date();
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  const start = zoneInstant(zoneDay(0));
+  const end = zoneInstant(zoneDay(1));
   const list = assignments
     .filter((a) => {
       const when = Date.parse(a.service.fechaSerivicio);
@@ -329,12 +329,20 @@ function listSettlements(req: Req): Res {
   return ok(list);
 }
 
+/**
+ * Puts the fixed settlements week in place of every settlement of the seed,
+ * for checks that need exact amounts on known days.
+ */
+export function useFixedSettlements(): void {
+  settlements = fixedSettlements();
+}
+
 export const driverArea: Area = {
   reset() {
     const seed = driverSeed();
     drivers = seed.drivers;
     assignments = seed.assignments;
-    settlements = [...seed.settlements, ...fixedSettlements()];
+    settlements = seed.settlements;
     addedCounter = 0;
   },
   routes: [

@@ -12,6 +12,7 @@ import { DRIVER, faqs, notices, type SeedFaq, type SeedNotice } from '../seed/no
 import { sid } from '../seed/passenger';
 import { accounts } from '../seed/users';
 import { findTrip } from './passenger';
+import { now } from '../clock';
 
 let list: SeedNotice[] = [];
 let faqList: SeedFaq[] = [];
@@ -32,7 +33,7 @@ function newNotice(to: string, fields: Partial<SeedNotice>): SeedNotice {
     secureIdFrom: null,
     secureIdTo: to,
     confirmacion: false,
-    fechaAlta: new Date().toISOString(),
+    fechaAlta: new Date(now()).toISOString(),
     fechaBaja: null,
     ...fields,
   };

@@ -29,6 +29,7 @@ import {
 } from '../seed/passenger';
 import { servicesAroundToday } from '../seed/services-around-today';
 import { accounts } from '../seed/users';
+import { now } from '../clock';
 
 let serviceList: SeedService[] = [];
 let stopList: SeedStop[] = [];
@@ -501,7 +502,7 @@ function price(req: Req): Res {
 function requestTrip(req: Req): Res {
   const r = checkRequest(req, 'trip');
   if (!runsOn(r.service, r.day)) return refuse(406, 'El servei no funciona el dia triat.');
-  if (r.startsAt < Date.now() + r.service.minutosAntelacionReserva * MINUTE) {
+  if (r.startsAt < now() + r.service.minutosAntelacionReserva * MINUTE) {
     return refuse(
       406,
       `Cal reservar amb ${r.service.minutosAntelacionReserva} minuts d'antelació com a mínim.`,
@@ -523,7 +524,7 @@ function requestTrip(req: Req): Res {
     origin: r.origin.descripcion,
     destination: r.destination.descripcion,
     timeStart: wordDateTime(r.startsAt),
-    timeSolicitud: wordDateTime(Date.now()),
+    timeSolicitud: wordDateTime(now()),
     price: fare.precioServicioIva,
     taxista: '',
     telefon: '',
@@ -567,7 +568,7 @@ function history(req: Req): Res {
 
 function tooLate(trip: SeedTrip): Res | undefined {
   const service = serviceList.find((s) => s.id === trip.serviceId)!;
-  if (trip.startsAt - Date.now() < service.minutosAntelacionCancelacion * MINUTE) {
+  if (trip.startsAt - now() < service.minutosAntelacionCancelacion * MINUTE) {
     return refuse(
       406,
       `Ja no es pot cancel·lar: cal fer-ho amb ${service.minutosAntelacionCancelacion} minuts d'antelació com a mínim.`,

@@ -1,7 +1,9 @@
 // Driver-side seed: the demo driver's services in every state from yesterday
 // on, other drivers (to delegate to, and for the list of all services of the
-// day) and a month of settlements. Dates are relative to the server's today.
+// day) and a month of settlements. Dates are relative to the backend's today.
 import { createHash } from 'node:crypto';
+
+import { now, zoneDay, zoneInstant } from '../clock';
 
 export const DEMO_DRIVER = '201|C3D4E5F60718293A4B5C6D7E8F90A1B2';
 const DEMO_PASSENGER = '101|A1B2C3D4E5F60718293A4B5C6D7E8F90';
@@ -180,15 +182,9 @@ const people = {
   queralt: (v = false) => person(sid(117), 'Queralt', 'Sala', 'Roig', 38, dni(67890123), v),
 };
 
-/** Local time of the server, `days` from today, as an ISO instant. */
-function at(today: Date, days: number, hour: number, minute: number): string {
-  return new Date(
-    today.getFullYear(),
-    today.getMonth(),
-    today.getDate() + days,
-    hour,
-    minute,
-  ).toISOString();
+/** Wall time in the backend's zone, `days` from the day of `today`, as an ISO instant. */
+function at(today: number, days: number, hour: number, minute: number): string {
+  return new Date(zoneInstant(zoneDay(days, today), hour, minute)).toISOString();
 }
 
 let routeCounter = 0;
@@ -270,7 +266,7 @@ export function settlementOf(service: Service): Settlement {
   };
 }
 
-export function driverSeed(today: Date = new Date()): DriverSeed {
+export function driverSeed(today: number = now()): DriverSeed {
   routeCounter = 0;
   serviceCounter = 0;
   const t = (days: number, hour: number, minute: number) => at(today, days, hour, minute);

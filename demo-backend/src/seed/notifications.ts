@@ -1,5 +1,6 @@
 // Notices received by the demo passenger and the demo driver, and the FAQs.
 import { NURIA, PERE, sid } from './passenger';
+import { now } from '../clock';
 
 export const DRIVER = '201|C3D4E5F60718293A4B5C6D7E8F90A1B2';
 
@@ -20,8 +21,8 @@ export interface SeedNotice {
 const HOUR = 3_600_000;
 
 /** Notice kinds: 1 late notice, 2 message, 3 service notice. */
-export function notices(now: number = Date.now()): SeedNotice[] {
-  const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
+export function notices(at: number = now()): SeedNotice[] {
+  const ago = (hoursAgo: number) => new Date(at - hoursAgo * HOUR).toISOString();
   let n = 7000;
   const notice = (
     to: string,
@@ -36,7 +37,7 @@ export function notices(now: number = Date.now()): SeedNotice[] {
     secureIdFrom: null,
     secureIdTo: to,
     confirmacion: false,
-    fechaAlta: at(hoursAgo),
+    fechaAlta: ago(hoursAgo),
     fechaBaja: null,
     ...extra,
   });
@@ -67,7 +68,7 @@ export function notices(now: number = Date.now()): SeedNotice[] {
         confirmacion: true,
       },
     ),
-    notice(NURIA, 'Avís esborrat que ja no es llista.', 300, { fechaBaja: at(200) }),
+    notice(NURIA, 'Avís esborrat que ja no es llista.', 300, { fechaBaja: ago(200) }),
     notice(PERE, 'El vostre compte està bloquejat. Truqueu al centre d’atenció d’ESVO.', 48),
     notice(DRIVER, 'Teniu un servei nou assignat per a demà a les 09:30.', 1),
     notice(DRIVER, 'La passatgera Núria Puig arribarà 5 minuts tard.', 3, {

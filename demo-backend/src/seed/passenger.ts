@@ -1,3 +1,4 @@
+import { BACKEND_ZONE, now, zoneDay } from '../clock';
 import { pdfText, writePdf } from './pdf';
 
 // The passenger side's data: services of the Ripollès municipalities with
@@ -7,8 +8,7 @@ import { pdfText, writePdf } from './pdf';
 export const NURIA = '101|A1B2C3D4E5F60718293A4B5C6D7E8F90';
 export const PERE = '102|B2C3D4E5F60718293A4B5C6D7E8F90A1';
 
-/** The zone in which the backend reads days and times. */
-export const BACKEND_ZONE = 'Europe/Madrid';
+export { BACKEND_ZONE };
 
 /** A deterministic secure id: the number, "|" and 32 upper-case hex digits. */
 export function sid(n: number): string {
@@ -123,27 +123,39 @@ export const stops = (): SeedStop[] => {
   }));
 };
 
-/** The municipality holidays (local days), by municipality id. */
+/** Easter Sunday of `year` ("YYYY-MM-DD"), by the Gregorian computus. */
+function easter(year: number): string {
+  const a = year % 19;
+  const b = Math.floor(year / 100);
+  const c = year % 100;
+  const h = (19 * a + b - Math.floor(b / 4) - Math.floor((8 * b + 13) / 25) + 15) % 30;
+  const l = (32 + 2 * (b % 4) + 2 * Math.floor(c / 4) - h - (c % 4)) % 7;
+  const m = Math.floor((a + 11 * h + 22 * l) / 451);
+  const month = Math.floor((h + l - 7 * m + 114) / 31);
+  const day = ((h + l - 7 * m + 114) % 31) + 1;
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/**
+ * The municipality holidays (local days), by municipality id: Catalonia's
+ * and each town's own, in the years before, of and after the seed's day.
+ */
 export const municipalityHolidays = (): Record<number, string[]> => {
+  const thisYear = Number(zoneDay().slice(0, 4));
+  const years = [thisYear - 1, thisYear, thisYear + 1];
+  const on = (monthDay: string) => years.map((y) => `${y}-${monthDay}`);
+  const easterMonday = (y: number) => {
+    const sunday = Date.parse(`${easter(y)}T00:00:00Z`);
+    return new Date(sunday + 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+  };
   const common = [
-    '2026-01-01',
-    '2026-01-06',
-    '2026-04-06',
-    '2026-06-24',
-    '2026-09-11',
-    '2026-12-25',
-    '2026-12-26',
-    '2027-01-01',
-    '2027-01-06',
-    '2027-03-29',
-    '2027-06-24',
-    '2027-09-11',
-    '2027-12-25',
-  ];
+    ...['01-01', '01-06', '06-24', '09-11', '12-25', '12-26'].flatMap(on),
+    ...years.map(easterMonday),
+  ].sort();
   return {
-    11: [...common, '2026-05-11', '2027-05-11'],
-    12: [...common, '2026-08-16', '2027-08-16'],
-    13: [...common, '2026-11-20', '2027-11-20'],
+    11: [...common, ...on('05-11')],
+    12: [...common, ...on('08-16')],
+    13: [...common, ...on('11-20')],
   };
 };
 
@@ -154,6 +166,10 @@ function departures(hours: string[], plazas = 4): SeedDeparture[] {
 
 export const services = (): SeedService[] => {
   departureCounter = 0;
+  // Days counted from the seed's day: long-running services began a year or
+  // so before it; one ends with the seed's year, two within the next one.
+  const day = (offset: number) => `${zoneDay(offset)}T00:00:00`;
+  const thisYear = Number(zoneDay().slice(0, 4));
   return [
     {
       id: 1,
@@ -162,10 +178,10 @@ export const services = (): SeedService[] => {
       orden: 70,
       descripcion: 'Ripoll - Sant Joan de les Abadesses',
       horarioFijo: true,
-      fechaInicio: '2026-01-07T00:00:00',
+      fechaInicio: day(-363),
       fechaFin: null,
       diasSemanaActivo: [0, 1, 2, 3, 4],
-      festivosServicio: ['2026-08-17', '2027-01-04'],
+      festivosServicio: [zoneDay(-141), zoneDay(-1)],
       rutas: [
         // The first departure has no seats left: a request for it is refused.
         {
@@ -192,10 +208,10 @@ export const services = (): SeedService[] => {
       orden: 60,
       descripcion: 'Taxi a demanda Vall de Camprodon',
       horarioFijo: false,
-      fechaInicio: '2026-01-01T00:00:00',
-      fechaFin: '2027-12-31T00:00:00',
+      fechaInicio: day(-369),
+      fechaFin: `${thisYear}-12-31T00:00:00`,
       diasSemanaActivo: [0, 1, 2, 3, 4, 5],
-      festivosServicio: ['2027-02-15'],
+      festivosServicio: [zoneDay(5)],
       rutas: [
         { origen: 1, destino: 3, salidas: [] },
         { origen: 1, destino: 4, salidas: [] },
@@ -217,8 +233,8 @@ export const services = (): SeedService[] => {
       orden: 50,
       descripcion: 'Ripoll - Ribes de Freser (cap de setmana)',
       horarioFijo: true,
-      fechaInicio: '2026-03-01T00:00:00',
-      fechaFin: '2027-10-31T00:00:00',
+      fechaInicio: day(-310),
+      fechaFin: day(299),
       diasSemanaActivo: [5, 6],
       festivosServicio: [],
       rutas: [
@@ -240,7 +256,7 @@ export const services = (): SeedService[] => {
       orden: 40,
       descripcion: 'Gombrèn - Ripoll (dissabte de mercat)',
       horarioFijo: true,
-      fechaInicio: '2026-01-03T00:00:00',
+      fechaInicio: day(-367),
       fechaFin: null,
       diasSemanaActivo: [5],
       festivosServicio: [],
@@ -262,7 +278,7 @@ export const services = (): SeedService[] => {
       orden: 30,
       descripcion: 'Les Llosses - Ripoll',
       horarioFijo: false,
-      fechaInicio: '2026-02-01T00:00:00',
+      fechaInicio: day(-338),
       fechaFin: null,
       diasSemanaActivo: [0, 2, 4],
       festivosServicio: [],
@@ -285,8 +301,8 @@ export const services = (): SeedService[] => {
       orden: 20,
       descripcion: 'Ogassa - Sant Joan de les Abadesses',
       horarioFijo: true,
-      fechaInicio: '2026-01-07T00:00:00',
-      fechaFin: '2027-06-30T00:00:00',
+      fechaInicio: day(-363),
+      fechaFin: day(176),
       diasSemanaActivo: [0, 1, 2, 3, 4],
       festivosServicio: [],
       rutas: [
@@ -307,7 +323,7 @@ export const services = (): SeedService[] => {
       orden: 10,
       descripcion: 'Vallfogona de Ripollès - Ripoll',
       horarioFijo: false,
-      fechaInicio: '2026-01-01T00:00:00',
+      fechaInicio: day(-369),
       fechaFin: null,
       diasSemanaActivo: [0, 1, 2, 3, 4, 5, 6],
       festivosServicio: [],
@@ -330,7 +346,7 @@ export const services = (): SeedService[] => {
       orden: 20,
       descripcion: 'Campdevànol - Gombrèn',
       horarioFijo: true,
-      fechaInicio: '2026-01-07T00:00:00',
+      fechaInicio: day(-363),
       fechaFin: null,
       diasSemanaActivo: [0, 1, 2, 3, 4],
       festivosServicio: [],
@@ -352,7 +368,7 @@ export const services = (): SeedService[] => {
       orden: 10,
       descripcion: 'Sant Joan de les Abadesses - Vallfogona',
       horarioFijo: false,
-      fechaInicio: '2026-01-01T00:00:00',
+      fechaInicio: day(-369),
       fechaFin: null,
       diasSemanaActivo: [0, 1, 2, 3, 4],
       festivosServicio: [],
@@ -451,7 +467,7 @@ const DRIVERS = [
  * each state (enough to page, also when filtered by state), among them the
  * cases the history screen treats apart; two entries for the blocked one.
  */
-export function trips(at: number = Date.now()): SeedTrip[] {
+export function trips(at: number = now()): SeedTrip[] {
   // Whole quarter hours read better; the nearest cases stay inside their windows.
   const now = Math.floor(at / (15 * MINUTE)) * 15 * MINUTE;
   const svc = services();

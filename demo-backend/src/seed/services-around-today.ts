@@ -1,25 +1,11 @@
-import { BACKEND_ZONE, type SeedDeparture, type SeedService, sid } from './passenger';
+import { now, zoneDay } from '../clock';
+import { type SeedDeparture, type SeedService, sid } from './passenger';
 
 // Ripoll's services dated around the day of the reset, so that the day
 // filter of the available services has something to show and to hide: one
 // that started at midnight, one that starts later today, one whose last day
 // is today, one that starts tomorrow and one that ended yesterday. Their
 // `orden` comes after the long-running ones, so they fill the later pages.
-
-const DAY = 24 * 60 * 60 * 1000;
-
-/** The calendar day "YYYY-MM-DD" `offset` days from the backend's today. */
-export function backendDay(offset = 0, at: number = Date.now()): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: BACKEND_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date(at));
-  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value);
-  const day = new Date(Date.UTC(get('year'), get('month') - 1, get('day')) + offset * DAY);
-  return day.toISOString().slice(0, 10);
-}
 
 let counter = 0;
 function departures(hours: string[], plazas = 4): SeedDeparture[] {
@@ -28,9 +14,9 @@ function departures(hours: string[], plazas = 4): SeedDeparture[] {
 
 const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6];
 
-export function servicesAroundToday(at: number = Date.now()): SeedService[] {
+export function servicesAroundToday(at: number = now()): SeedService[] {
   counter = 0;
-  const day = (offset: number, time = '00:00:00') => `${backendDay(offset, at)}T${time}`;
+  const day = (offset: number, time = '00:00:00') => `${zoneDay(offset, at)}T${time}`;
   const base = {
     municipioId: 11,
     diasSemanaActivo: EVERY_DAY,

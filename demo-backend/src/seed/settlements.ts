@@ -1,7 +1,7 @@
-// A fixed week of the demo driver's settlements, apart from the month that
-// follows the server's today: amounts and times a check can rely on. Times are
-// UTC instants between 08:00 and 16:00, the same calendar day in Europe and
-// in America.
+// A fixed week of the demo driver's settlements, which a test puts in place of
+// the seed's month (see the test API): amounts and times a check can rely on.
+// Times are UTC instants between 08:00 and 16:00, the same calendar day in
+// Europe and in America.
 import { DEMO_DRIVER, dni, FARE, type Person, type SettlementEntry, sid } from './driver';
 
 const passenger = (

@@ -1,4 +1,6 @@
 // Demo accounts. Passwords are demo values for the stand-in backend only.
+import { zoneDay } from '../clock';
+
 export interface SeedUserType {
   id: number;
   nombre: string;
@@ -56,6 +58,7 @@ export interface SeedAccount {
 
 export const DEMO_PASSWORD = 'zeltari2026';
 
+// Working hours carry a time of day only; the date part is a placeholder the backend ignores.
 const hour = (hhmm: string): string => `2026-01-01T${hhmm}:00`;
 
 // A day with a break at midday, or a short day without one.
@@ -130,7 +133,7 @@ export const accounts = (): SeedAccount[] => [
     ],
     // Monday to Thursday with a break at midday; Friday a short day without one.
     horarios: [0, 1, 2, 3, 4].map((day) => workday(41 + day, day, day < 4)),
-    // Stored days come as date texts, some as date-time texts.
-    freeDays: ['2027-01-04', '2027-01-05', '2027-01-08T00:00:00'],
+    // Days shortly before the seed's; stored days come as date texts, some as date-time texts.
+    freeDays: [zoneDay(-6), zoneDay(-5), `${zoneDay(-2)}T00:00:00`],
   },
 ];
