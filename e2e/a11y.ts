@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { idle } from './ui';
+
 /** WCAG 2.2 levels A and AA, as axe-core tags them. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -64,6 +66,8 @@ export class A11yAudit {
 
   /** Runs axe on what is on screen now; keeps each serious or critical finding not excepted. */
   async check(screen: string): Promise<void> {
+    // Colours measured mid-fade, or a leaving overlay, are not what a user reads.
+    await idle(this.page);
     const results = await new AxeBuilder({ page: this.page }).withTags(WCAG_TAGS).analyze();
     for (const violation of results.violations) {
       if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;

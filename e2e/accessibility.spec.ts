@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { A11yAudit } from './a11y';
 import { test, expect } from './fixtures';
+import { idle, menuRow, openTab } from './ui';
 import {
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
@@ -22,10 +23,7 @@ test.use({
 // Each test walks every screen of one side, with a scan on each.
 test.describe.configure({ timeout: 120_000 });
 
-const idle = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 const popover = (page: Page) => page.locator('ion-popover');
-const menuRow = (page: Page, label: string) =>
-  page.locator('ion-popover ion-item', { hasText: label });
 
 /** Opens a dialog with `open`, scans it, and closes it with `close` (Escape by default). */
 async function inDialog(
@@ -38,9 +36,8 @@ async function inDialog(
 ): Promise<void> {
   await open();
   await expect(dialog).toBeVisible();
-  await idle(page);
   // The dialog's entrance has to be over before colours are measured.
-  await page.waitForTimeout(400);
+  await idle(page);
   await audit.check(name);
   if (close) await close();
   else await page.keyboard.press('Escape');
@@ -52,13 +49,6 @@ async function expectTabNames(page: Page, names: string[]): Promise<void> {
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveCount(names.length);
   for (const [i, name] of names.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(name);
-}
-
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.locator(`#tab-button-${tab}`).click();
-  await expect(page).toHaveURL(new RegExp(`/${tab}$`));
-  await idle(page);
-  await page.waitForTimeout(300);
 }
 
 test('the sign-in screens pass the accessibility checks', async ({ page, backend }) => {
@@ -117,7 +107,7 @@ test('every passenger screen and dialog passes the accessibility checks', async 
   await chooser.locator('ion-button', { hasText: 'Confirmar' }).click();
   const count = ((await (await messages).json()) as unknown[]).length;
   await expect(messageAlerts(page)).toHaveCount(count);
-  await page.waitForTimeout(400);
+  await idle(page);
   await audit.check('message alerts');
   await closeMessageAlerts(page, count);
   await idle(page);

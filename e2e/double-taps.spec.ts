@@ -9,7 +9,8 @@ import {
 } from './driver-services';
 import { test, expect, type Backend } from './fixtures';
 import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
-import { noticesPath, openTab, slide } from './tab-pages';
+import { noticesPath, slide } from './tab-pages';
+import { menuRow, openTab } from './ui';
 
 // Every answer to an action is held for a moment, so that the second tap of a
 // hurried double tap lands while the first one's request is still out.
@@ -29,8 +30,6 @@ interface Service {
 
 const detail = serviceDetail;
 const card = serviceCard;
-const menuRow = (page: Page, label: string) =>
-  page.locator('ion-popover app-context-menu-popover ion-item', { hasText: label });
 
 /** Two taps on the middle of `target`, 50 ms apart, as a hurried finger does. */
 async function doubleTap(target: Locator): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
+import { idle } from './ui';
 import {
   BLOCKED_TOAST,
   DEMO_ACCOUNTS,
@@ -147,7 +148,7 @@ test('a passenger signs in, must pick a municipality, and lands in the passenger
   expect(municipios.headers['institucion']).toBe('1');
 
   // Only a choice leads on: no Escape, no tap outside, no "Confirmar" yet.
-  await page.waitForTimeout(500); // fully presented, so Escape and taps count
+  await idle(page); // fully presented, so Escape and taps count
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);
   await page.waitForTimeout(400);
@@ -248,7 +249,7 @@ test('the password reset sends the typed text and confirms the request', async (
   expect(JSON.parse(reset.rawBody)).toEqual({ username: '  Algu@Exemple.cat ' });
 
   // A tap outside closes it.
-  await page.waitForTimeout(500);
+  await idle(page);
   await page.mouse.click(5, 5);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
@@ -299,7 +300,7 @@ test('the legal link opens the legal notice; "Registrar" opens the registration'
   await waitForLoginForm(page);
   await page.getByRole('button', { name: 'Avís legal i política de privacitat' }).click();
   await expect(page.locator('ion-popover.fullScreenPopover app-privacy-policy')).toBeVisible();
-  await page.waitForTimeout(500);
+  await idle(page);
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover')).toHaveCount(0);
 

@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { atMoment, test, expect } from './fixtures';
 import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
-import { noticesPath, openTab } from './tab-pages';
+import { noticesPath } from './tab-pages';
+import { idle, openTab } from './ui';
 
 // A phone as the app's users hold it.
 test.use({
@@ -54,8 +55,6 @@ async function openAvailable(page: Page): Promise<Locator> {
     has: page.locator('ion-card-title', { hasText: SANT_JOAN }),
   });
 }
-
-const idle = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
 test('a "Tancar" toast stands above the passenger tab bar, which stays usable', async ({
   page,

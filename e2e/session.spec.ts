@@ -194,25 +194,30 @@ test.describe('session service', () => {
       page
         .locator('#tab-bar ion-tab-button')
         .evaluateAll((els) => els.map((e) => e.dataset['route']));
-    expect(await routes()).toEqual([
-      'user-profile',
-      'user-services',
-      'user-all-services',
-      'user-notifications',
-      'user-faqs',
-      'user-qrcode',
-    ]);
+    // The bar is drawn once the click has been handled: read it when it stands.
+    await expect
+      .poll(routes)
+      .toEqual([
+        'user-profile',
+        'user-services',
+        'user-all-services',
+        'user-notifications',
+        'user-faqs',
+        'user-qrcode',
+      ]);
     expect(await expectIconsDrawn(page, '#tab-bar')).toContain('qr-scanner');
 
     await harnessLogin(page, 'driver');
     await page.locator('#tabs').click();
-    expect(await routes()).toEqual([
-      'taxi-profile',
-      'taxi-services',
-      'all-taxi-services',
-      'taxi-notifications',
-      'taxi-settlings',
-    ]);
+    await expect
+      .poll(routes)
+      .toEqual([
+        'taxi-profile',
+        'taxi-services',
+        'all-taxi-services',
+        'taxi-notifications',
+        'taxi-settlings',
+      ]);
     await expectIconsDrawn(page, '#tab-bar');
 
     await page.locator('#logout').click();

@@ -10,13 +10,7 @@ export const noticesPath = (secureId: string): string =>
 export const updates = (backend: Backend): Promise<RecordedRequest[]> =>
   backend.requests('/app/UpdateNotificacion');
 
-/** Taps a tab of the shell's bar, once the shell has drawn it. */
-export async function openTab(page: Page, tab: string): Promise<void> {
-  const button = page.locator(`#tab-button-${tab}`);
-  await expect(button).toBeVisible({ timeout: 10_000 });
-  await button.click();
-  await expect(page).toHaveURL(new RegExp(`/${tab}$`));
-}
+export { openTab } from './ui';
 
 /** Navigates inside the running app (a reload would drop the browser session). */
 export async function navigateInApp(page: Page, path: string): Promise<void> {

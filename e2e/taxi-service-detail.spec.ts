@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { openDetail, readyToEnd } from './driver-services';
 import { test, expect, type Backend } from './fixtures';
 import { DEMO_ACCOUNTS, signIn, toastMessage } from './login';
+import { idle } from './ui';
 
 interface Person {
   secureId: string;
@@ -223,6 +224,7 @@ test('ending is refused under the rule and allowed once it holds', async ({ page
 
   const ready = first(services, 'PROGRESS', readyToEnd);
   await openDetail(page, ready);
+  await idle(page);
   await detail(page)
     .locator('.start-end-card ion-button', { hasText: 'Finalitzar servei' })
     .click();
@@ -510,7 +512,8 @@ test('the end carries the check-ins, removals, no-show and prices as they stand'
     q.url().includes('/api/app/DeletePassengerOnService'),
   );
   await row(page, 0, emma).locator('ion-button.remove').click();
-  const alert = page.locator('ion-alert');
+  // The alert on top: a dismissed one may still be leaving under the next.
+  const alert = page.locator('ion-alert').last();
   await expect(alert.locator('.alert-title')).toHaveText('Eliminar passatger');
   await expect(alert.locator('.alert-message')).toHaveText(
     `Estàs segur que vols eliminar el passatger ${name(emma)}?`,
@@ -525,6 +528,7 @@ test('the end carries the check-ins, removals, no-show and prices as they stand'
   const noShow = page.waitForResponse((q) =>
     q.url().includes('/api/app/DeleteSolicitantOnService'),
   );
+  await idle(page);
   await row(page, 1, other.userSolicitante).locator('ion-button.remove').click();
   await expect(alert.locator('.alert-title')).toHaveText('Eliminar sol·licitant');
   await expect(alert.locator('.alert-message')).toHaveText(
@@ -538,6 +542,7 @@ test('the end carries the check-ins, removals, no-show and prices as they stand'
   const priceTwo = Number((other.precio - other.userSolicitante.importeIva).toFixed(2));
   await expect(routeCards(page).nth(1).locator('.route-price')).toHaveText(`${priceTwo} €`);
 
+  await idle(page);
   await detail(page)
     .locator('.start-end-card ion-button', { hasText: 'Finalitzar servei' })
     .click();

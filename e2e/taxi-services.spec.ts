@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { atMoment, test, expect } from './fixtures';
+import { idle, openMenu, topPopover } from './ui';
 import { closeMessageAlerts, DEMO_ACCOUNTS, signIn } from './login';
 
 interface Service {
@@ -162,7 +163,7 @@ test('an end day picked in the calendar covers that whole day', async ({ page, b
   const picker = page.locator('ion-popover.date-chip-picker ion-datetime');
   // Taps land where they aim only once the calendar has scrolled to its month.
   await expect(picker).toHaveClass(/datetime-ready/);
-  await page.waitForTimeout(300);
+  await idle(page);
   await picker
     .locator(
       `.calendar-day[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`,
@@ -190,8 +191,8 @@ test('the state menu: the chosen entry is disabled, and finished services are to
   const services = await signInToServices(page);
   const state = chip(page, 'state');
   await expect(state).toHaveText('Estat');
-  await state.locator('ion-label').click();
-  const menu = page.locator('ion-popover app-context-menu-popover');
+  await openMenu(state.locator('ion-label'));
+  const menu = topPopover(page).locator('app-context-menu-popover');
   await expect(menu.locator('ion-list-header')).toHaveText('Filtrar per tipus:');
   const entries = menu.locator('ion-item');
   await expect(entries).toHaveText([
@@ -218,7 +219,7 @@ test('the state menu: the chosen entry is disabled, and finished services are to
   );
   await expect(card(page, finished[0].idHistoric)).toContainText(`Import:${finished[0].precio} €`);
 
-  await state.locator('ion-label').click();
+  await openMenu(state.locator('ion-label'));
   await expect(entries.filter({ hasText: 'Finalitzats' })).toHaveAttribute('aria-disabled', 'true');
   await expect(entries.nth(0)).not.toHaveAttribute('aria-disabled', 'true');
   await entries.nth(0).click();
@@ -226,7 +227,7 @@ test('the state menu: the chosen entry is disabled, and finished services are to
   await expect(servicesPage(page).locator('.totals-card')).toHaveText('');
 
   // The clear button of the chip does the same as "Tots".
-  await state.locator('ion-label').click();
+  await openMenu(state.locator('ion-label'));
   await entries.filter({ hasText: 'Delegacions' }).click();
   await expect(cards(page)).toHaveCount(
     services.filter(

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { test, expect, type Backend } from './fixtures';
+import { idle } from './ui';
 import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
 
 const PASSENGER = DEMO_ACCOUNTS.passenger.secureId;
@@ -380,8 +381,9 @@ test('a state whose cards do not fill the screen brings further pages by itself'
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   const first = await openHistory(page);
-  await page.waitForTimeout(500);
-  // Ten trips fill the screen: nothing more is asked for.
+  await idle(page);
+  // Ten trips fill the screen: nothing more is asked for (the filler would have asked by now).
+  await page.waitForTimeout(300);
   expect(await historyQueries(backend)).toEqual([firstQuery(0)]);
 
   await chip(page).locator('ion-label').click();

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { idle } from './ui';
 import { messageAlerts, signIn, toastMessage } from './login';
 
 const RIPOLL_MESSAGES = [
@@ -41,7 +42,7 @@ test('the bar fills a second after entry; the messages stand together and close 
   ]);
 
   // A tap outside closes nothing.
-  await page.waitForTimeout(300);
+  await idle(page);
   await page.mouse.click(5, 5);
   await page.waitForTimeout(300);
   await expect(alerts).toHaveCount(3);
