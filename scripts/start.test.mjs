@@ -1,4 +1,4 @@
-// `npm start` as a newcomer meets it, on ports picked free for each run.
+// `npm start` and `npm run backend` as a newcomer meets them, on ports picked free for each run.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
@@ -105,3 +105,56 @@ test('a second npm start exits with one line; stopping the first frees both port
   assert.ok(await isFree(backend), 'the backend port is free');
   assert.ok(await isFree(app), 'the app port is free');
 });
+
+/** Whether any process is left in the process group led by `pid`. */
+function groupAlive(pid) {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch (e) {
+    return e.code !== 'ESRCH';
+  }
+}
+
+/** Polls `check` until it holds, or fails once `ms` have gone by. */
+async function until(check, what, ms = 60_000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`still waiting: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+for (const signal of ['SIGTERM', 'SIGINT']) {
+  test(`a ${signal} to npm run backend stops the backend and all it started`, async () => {
+    const port = await freePort();
+    // Its own process group, so whatever it starts can be found (and cleared) afterwards.
+    const child = spawn('npm', ['run', 'backend'], {
+      env: { ...process.env, BACKEND_PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    try {
+      await until(async () => {
+        if (child.exitCode !== null || child.signalCode !== null)
+          assert.fail(`ended before answering:\n${output}`);
+        return answers(port);
+      }, `the backend to answer on ${port}`);
+
+      child.kill(signal);
+      await until(() => child.exitCode !== null || child.signalCode !== null, 'npm to end');
+      assert.equal(await answers(port), false, 'the port no longer answers');
+      await until(() => !groupAlive(child.pid), 'every process of the run to end');
+      assert.ok(await isFree(port), 'the port is free');
+    } finally {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // all gone
+      }
+    }
+  });
+}

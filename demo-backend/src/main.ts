@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { startServer } from './server';
 
-// Usage: tsx demo-backend/src/main.ts [--port N] [--static DIR] [--quiet]
+// Usage: node --import tsx demo-backend/src/main.ts [--port N] [--static DIR] [--quiet]
 // The port is --port, else BACKEND_PORT (as for npm start), else 3000; --port 0
 // takes a free port. The first line printed names the one taken.
 const args = process.argv.slice(2);
