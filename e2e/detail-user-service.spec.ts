@@ -97,7 +97,6 @@ test('the stops, routes and the service rules show as the backend gives them', a
   page,
   backend,
 }) => {
-  void backend;
   await openList(page);
   await openDetail(page, SANT_JOAN);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -135,7 +134,17 @@ test('the stops, routes and the service rules show as the backend gives them', a
   await detail(page).locator('.info-card .card-arrow').click();
   await expect(routes).toHaveCount(0);
   const info = detail(page).locator('.info-card');
-  await expect(info.locator('ion-item.start-date')).toHaveText(/Data inici:\s*Jan 7, 2026/);
+  // The service began 363 days before the backend's today.
+  const [y, m, d] = (await backend.today()).split('-').map(Number);
+  const began = new Date(Date.UTC(y, m - 1, d - 363)).toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+  await expect(info.locator('ion-item.start-date')).toHaveText(
+    new RegExp(`Data inici:\\s*${began}`),
+  );
   await expect(info.locator('ion-item.end-date ion-note')).toHaveText('');
   await expect(info.locator('ion-item.booking-notice ion-note')).toHaveText('60');
   await expect(info.locator('ion-item.cancel-notice ion-note')).toHaveText('60');

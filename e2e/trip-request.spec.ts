@@ -447,7 +447,7 @@ test.describe('trip request: the day', () => {
     backend,
   }) => {
     // Wednesday 10 February 2027; service 2 runs Monday to Saturday, not on its holiday five
-    // days after the seed's day, and ends with the seed's year.
+    // days after the seed's day, and ends with the next year.
     await atMoment(page, backend, new Date('2027-02-10T10:00:00+01:00'));
     await openRequest(page, backend, 2);
     await choose(page, 'origin', 'Estació de Ripoll');
@@ -475,7 +475,7 @@ test.describe('trip request: the day', () => {
     await dialog.locator('.month-name').click();
     await expect(dialog.locator('.choices.months')).toContainText('Septembre');
     await dialog.locator('button.year').click();
-    await expect(dialog.locator('.choices.years button')).toHaveText(['2027']);
+    await expect(dialog.locator('.choices.years button')).toHaveText(['2027', '2028']);
     await dialog.locator('.choices.years button', { hasText: '2027' }).click();
     await dialog.locator('.choices.months button', { hasText: 'Febrer' }).click();
 

@@ -343,15 +343,15 @@ test('a day that leaves the end of the list on screen brings the next pages', as
   page,
   backend,
 }) => {
-  // Tuesday 5 January 2027, for the browser and the backend alike: the last day of the year
-  // is a Friday and the last of the Camprodon service.
+  // Tuesday 5 January 2027, for the browser and the backend alike: the last day of the next
+  // year is the last of the Camprodon service.
   await atMoment(page, backend, new Date('2027-01-05T10:00:00+01:00'));
   // Nine cards fill this screen; six or seven do not.
   await openFilledByTwoPages(page, backend, 960);
 
   const chip = screen(page).locator('.day-filter ion-segment-button');
   await chip.click();
-  const year = 2027;
+  const year = 2028;
   await pickDay(page, { year, monthName: 'desembre', day: 31, text: `31/12/${year}` });
   await expect(chip).toHaveText(`31/12/${year}`);
   await expect

@@ -167,7 +167,7 @@ function departures(hours: string[], plazas = 4): SeedDeparture[] {
 export const services = (): SeedService[] => {
   departureCounter = 0;
   // Days counted from the seed's day: long-running services began a year or
-  // so before it; one ends with the seed's year, two within the next one.
+  // so before it; one ends with the next year, two within the next twelve months.
   const day = (offset: number) => `${zoneDay(offset)}T00:00:00`;
   const thisYear = Number(zoneDay().slice(0, 4));
   return [
@@ -209,7 +209,7 @@ export const services = (): SeedService[] => {
       descripcion: 'Taxi a demanda Vall de Camprodon',
       horarioFijo: false,
       fechaInicio: day(-369),
-      fechaFin: `${thisYear}-12-31T00:00:00`,
+      fechaFin: `${thisYear + 1}-12-31T00:00:00`,
       diasSemanaActivo: [0, 1, 2, 3, 4, 5],
       festivosServicio: [zoneDay(5)],
       rutas: [
