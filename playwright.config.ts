@@ -26,8 +26,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Room for a loaded machine (another suite beside this one): a test waits
+  // for state, so a longer allowance costs nothing when the machine is quiet.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: process.env['CI'] ? 'line' : 'list',
   use: {
     browserName: 'chromium',
