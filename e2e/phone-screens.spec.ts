@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { atMoment, test, expect } from './fixtures';
 import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
 import { noticesPath } from './tab-pages';
-import { idle, openTab } from './ui';
+import { idle, menuRow, openTab } from './ui';
 
 // A phone as the app's users hold it.
 test.use({
@@ -159,17 +159,11 @@ test.describe('driver detail of a running service', () => {
 
   async function openForm(page: Page, entry: string, form: string): Promise<Locator> {
     await detail(page).locator('ion-card.route-card').first().locator('.passengers-menu').click();
-    await page.locator('ion-popover app-context-menu-popover ion-item', { hasText: entry }).click();
+    await menuRow(page, entry).click();
     const modal = page.locator('ion-modal', { has: page.locator(form) });
     await expect(modal).toBeVisible();
     // Until its entrance has finished.
-    await expect
-      .poll(() =>
-        modal.evaluate((m) =>
-          m.shadowRoot!.getAnimations().every((a) => a.playState !== 'running'),
-        ),
-      )
-      .toBe(true);
+    await idle(page);
     return modal;
   }
 

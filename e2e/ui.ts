@@ -26,13 +26,8 @@ function movingAnimations(): number {
   return moving;
 }
 
-/**
- * Resolves once the screen stands still: no loading overlay, and no page
- * transition or overlay animation running in two readings in a row. Taps,
- * reads and scans that follow see what a user sees once the screen settles.
- */
-export async function idle(page: Page, timeout = 15_000): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
+/** Resolves once no page transition or overlay animation has run in two readings in a row. */
+export async function animationsSettled(page: Page, timeout = 15_000): Promise<void> {
   let stillReadings = 0;
   await expect
     .poll(
@@ -43,6 +38,16 @@ export async function idle(page: Page, timeout = 15_000): Promise<void> {
       { timeout, intervals: [50] },
     )
     .toBeGreaterThanOrEqual(2);
+}
+
+/**
+ * Resolves once the screen stands still: no loading overlay, and no page
+ * transition or overlay animation running. Taps, reads and scans that follow
+ * see what a user sees once the screen settles.
+ */
+export async function idle(page: Page, timeout = 15_000): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
+  await animationsSettled(page, timeout);
   // A loading overlay may have come up while the animations ended.
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
 }
