@@ -2,18 +2,24 @@ import type { Page } from '@playwright/test';
 
 import { test, expect, type Backend } from './fixtures';
 import { DEMO_ACCOUNTS, signIn, toastMessage } from './login';
+import { idle, openTab } from './ui';
 
 const DRIVER = DEMO_ACCOUNTS.driver.secureId;
 const HOURS_PATH = `/app/HorariosTaxistas/${encodeURIComponent(DRIVER)}`;
 const FREE_DAYS_PATH = `/app/getFreeDays/${encodeURIComponent(DRIVER)}`;
 
-/** Signs the driver in on a fixed day (the calendar opens on its month) and opens the profile tab. */
+/**
+ * Signs the driver in on a fixed day (the calendar opens on its month), opens
+ * the profile tab and waits for the first load to end.
+ */
 async function openProfile(page: Page, today = '2027-01-10T10:00:00'): Promise<void> {
   await page.clock.setFixedTime(new Date(today));
   await signIn(page, 'driver');
-  await page.locator('#tab-button-taxi-profile').click();
+  await openTab(page, 'taxi-profile');
   await expect(page.locator('app-taxi-profile .user-name')).toContainText('Jordi');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The calendar gets its titles once the loading overlay is up; the overlay goes with the last load.
+  await expect(grid(page).locator('.weekday').first()).toHaveText('DL');
+  await idle(page);
 }
 
 const profile = (page: Page) => page.locator('app-taxi-profile');
@@ -27,6 +33,16 @@ const selectedDays = (page: Page) =>
   grid(page)
     .locator('button.day[aria-selected="true"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-day')));
+/** The chosen days once the grid shows them: a tap's change is drawn a frame later. */
+const expectSelected = (page: Page, days: string[]) =>
+  expect.poll(() => selectedDays(page)).toEqual(days);
+/** Taps a day of the read-only calendar and checks, once the screen has settled, that it changed nothing. */
+async function tapReadOnly(page: Page, key: string): Promise<void> {
+  const before = await selectedDays(page);
+  await day(page, key).click({ force: true });
+  await idle(page);
+  expect(await selectedDays(page)).toEqual(before);
+}
 const line = (page: Page, cls: 'hours' | 'break') =>
   profile(page).locator(`ion-item.${cls} .value`);
 const calendarButton = (page: Page) => profile(page).locator('.calendar-action');
@@ -113,17 +129,17 @@ test.describe('driver profile', () => {
       'DG',
     ]);
     // A day stored as a date-time text shows on its date.
-    expect(await selectedDays(page)).toEqual(['2027-01-04', '2027-01-05', '2027-01-08']);
+    await expectSelected(page, ['2027-01-04', '2027-01-05', '2027-01-08']);
 
     // Read-only until "create".
-    await day(page, '2027-01-20').click({ force: true });
-    expect(await selectedDays(page)).toEqual(['2027-01-04', '2027-01-05', '2027-01-08']);
+    await tapReadOnly(page, '2027-01-20');
 
     await calendarButton(page).click();
     await expect(grid(page)).not.toHaveClass(/read-only/);
     await day(page, '2027-01-05').click();
+    await expectSelected(page, ['2027-01-04', '2027-01-08']);
     await day(page, '2027-01-20').click();
-    expect(await selectedDays(page)).toEqual(['2027-01-04', '2027-01-08', '2027-01-20']);
+    await expectSelected(page, ['2027-01-04', '2027-01-08', '2027-01-20']);
 
     // Hold the answer back: the calendar is read-only again before it comes.
     let release!: () => void;
@@ -135,7 +151,7 @@ test.describe('driver profile', () => {
     await calendarButton(page).click();
     await expect(grid(page)).toHaveClass(/read-only/);
     await expect(calendarButton(page).locator('ion-icon')).toHaveAttribute('name', 'create');
-    await day(page, '2027-01-21').click({ force: true });
+    await tapReadOnly(page, '2027-01-21');
     expect(await selectedDays(page)).toEqual(['2027-01-04', '2027-01-08', '2027-01-20']);
     release();
     await expectToast(page, 'Dies lliures establerts correctament');
@@ -152,11 +168,13 @@ test.describe('driver profile', () => {
   test('a failed save says "Error" and keeps the edited days', async ({ page, backend }) => {
     await openProfile(page);
     await calendarButton(page).click();
+    await expect(grid(page)).not.toHaveClass(/read-only/);
     await day(page, '2027-01-04').click();
+    await expectSelected(page, ['2027-01-05', '2027-01-08']);
     await backend.failNext('/app/setFreeDays', 500, 'boom', 'POST');
     await calendarButton(page).click();
     await expectToast(page, 'Error');
-    expect(await selectedDays(page)).toEqual(['2027-01-05', '2027-01-08']);
+    await expectSelected(page, ['2027-01-05', '2027-01-08']);
     await expect(grid(page)).toHaveClass(/read-only/);
   });
 
@@ -175,14 +193,15 @@ test.describe('driver profile', () => {
     await expectToast(page, 'Error');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(grid(page)).toHaveClass(/read-only/);
-    await day(page, '2027-01-20').click({ force: true });
+    await tapReadOnly(page, '2027-01-20');
     expect(await selectedDays(page)).toEqual([]);
 
     // Asked again and answered: edit mode over the stored days.
     await calendarButton(page).click();
     await expect(grid(page)).not.toHaveClass(/read-only/);
-    expect(await selectedDays(page)).toEqual(['2027-01-04', '2027-01-05', '2027-01-08']);
+    await expectSelected(page, ['2027-01-04', '2027-01-05', '2027-01-08']);
     await day(page, '2027-01-20').click();
+    await expectSelected(page, ['2027-01-04', '2027-01-05', '2027-01-08', '2027-01-20']);
     await calendarButton(page).click();
     await expectToast(page, 'Dies lliures establerts correctament');
     expect(await posted(backend, '/app/setFreeDays')).toEqual([
