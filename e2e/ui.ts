@@ -3,9 +3,12 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /**
  * Counts the finite animations still running in the document and in every
  * shadow root: page transitions, overlays coming or leaving, fades. Endless
- * ones (spinners) never settle and are left out.
+ * ones (spinners) never settle and are left out. It counts on the next frame:
+ * Angular draws what a tap changed in a frame or timer it asked for first, so
+ * by then the screen shows the tap.
  */
-function movingAnimations(): number {
+async function movingAnimations(): Promise<number> {
+  await new Promise<void>((drawn) => requestAnimationFrame(() => drawn()));
   const roots: (Document | ShadowRoot)[] = [document];
   const walk = (root: Document | ShadowRoot | Element) => {
     for (const el of Array.from(root.querySelectorAll('*'))) {
@@ -41,7 +44,8 @@ export async function animationsSettled(page: Page, timeout = 15_000): Promise<v
 }
 
 /**
- * Resolves once the screen stands still: no loading overlay, and no page
+ * Resolves once the screen stands still: no loading overlay, what the last tap
+ * changed drawn, and no page
  * transition or overlay animation running. Taps, reads and scans that follow
  * see what a user sees once the screen settles.
  */
