@@ -45,9 +45,8 @@ export async function animationsSettled(page: Page, timeout = 15_000): Promise<v
 
 /**
  * Resolves once the screen stands still: no loading overlay, what the last tap
- * changed drawn, and no page
- * transition or overlay animation running. Taps, reads and scans that follow
- * see what a user sees once the screen settles.
+ * changed drawn, and no page transition or overlay animation running. Taps,
+ * reads and scans that follow see what a user sees once the screen settles.
  */
 export async function idle(page: Page, timeout = 15_000): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
