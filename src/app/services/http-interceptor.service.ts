@@ -14,10 +14,25 @@ import { environment } from '../../environments/environment';
 import { ApiError } from '../models/api-error.model';
 import { CityService } from './city.service';
 import { REQUEST_TOKEN } from './http-client.service';
+import { SessionEndService } from './session-end.service';
 import { UserService } from './user.service';
 
 const TOKEN_URL = environment.apiUrl + EndpointsApi.login;
 const LOGOUT_PATH = '/logout';
+
+/** What a request that needs a session fails with once the session has ended. */
+export const NO_SESSION_TEXT = 'Cal tornar a iniciar la sessió.';
+
+/** The paths the backend answers without a session: the sign-in and registration pages'. */
+const OPEN_URLS = [
+  EndpointsApi.getInstitutions,
+  EndpointsApi.getCities,
+  EndpointsApi.getCitiesInstitution,
+  EndpointsApi.getLegalText,
+  EndpointsApi.getFilePrivacy,
+  EndpointsApi.registerUser,
+  EndpointsApi.resetPwd,
+].map(urlPattern);
 
 /**
  * The single hook on every backend request: adds the municipality and session
@@ -50,6 +65,16 @@ export class HttpInterceptorService implements HttpInterceptor {
         token = requestToken;
         headers['Authorization'] = 'Bearer ' + token;
       }
+    }
+    // What an ended session left running (the reload after a modal it
+    // closed) would go without a token: it is not sent.
+    if (
+      !token &&
+      !isTokenRequest(req) &&
+      !isOpenRequest(req) &&
+      this.injector.get(SessionEndService).hasEnded
+    ) {
+      return throwError(() => new ApiError(401, NO_SESSION_TEXT));
     }
     return next.handle(req.clone({ setHeaders: headers })).pipe(
       map((event) => this.mapResponse(event)),
@@ -100,6 +125,21 @@ export class HttpInterceptorService implements HttpInterceptor {
 
 function isTokenRequest(req: HttpRequest<unknown>): boolean {
   return req.url.split('?')[0] === TOKEN_URL;
+}
+
+function isOpenRequest(req: HttpRequest<unknown>): boolean {
+  const url = req.url.split('?')[0];
+  return OPEN_URLS.some((pattern) => pattern.test(url));
+}
+
+/** The full address of a path, each placeholder standing for one path segment. */
+function urlPattern(path: string): RegExp {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const body = path
+    .split(/\{[^}]+\}/)
+    .map(escape)
+    .join('[^/]+');
+  return new RegExp('^' + escape(environment.apiUrl) + body + '$');
 }
 
 function textOf(value: number | string | null | undefined): string {

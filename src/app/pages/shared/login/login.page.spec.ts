@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { FormBuilder } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
@@ -18,6 +19,7 @@ import {
 import { DeviceService } from '../../../services/platform/device.service';
 import { PlatformInfoService } from '../../../services/platform/platform-info.service';
 import { PushService } from '../../../services/platform/push.service';
+import { SessionEndService } from '../../../services/session-end.service';
 import { StorageService } from '../../../services/storage.service';
 import { LoginError, UserService } from '../../../services/user.service';
 import { LOGIN_MESSAGES, LOGIN_USER_KEY, LoginPage } from './login.page';
@@ -160,6 +162,7 @@ function setup(options: Setup = {}) {
     push as unknown as PushService,
     credentials as unknown as CredentialStorageService,
     autoLogin,
+    new SessionEndService({ get: () => display } as unknown as Injector),
   );
   /** Creates and shows the page, as the router does. */
   const open = () => {
