@@ -12,6 +12,7 @@ import { UserTripFilter } from '../models/filters/user-trip-filter.model';
 import { LoginRequest } from '../models/login-request.model';
 import { CityService } from './city.service';
 import { HttpClientService } from './http-client.service';
+import { environment } from '../../environments/environment';
 import {
   HttpInterceptorService,
   NO_ANSWER_TEXT,
@@ -349,6 +350,31 @@ describe('HttpClientService with its interceptor', () => {
       backend.expectOne('/api/token').flush('no', { status: 401, statusText: 'Unauthorized' });
       expect(out.error).toEqual(new ApiError(401, 'no'));
       expect(navigateRoot).not.toHaveBeenCalled();
+    });
+
+    describe('time limit', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it('a request without an answer in time fails as one without a connection, and is given up', () => {
+        sessionUser = { token: 'T1' };
+        const out = failure();
+        const request = backend.expectOne('/api/app/x');
+        vi.advanceTimersByTime(environment.requestTimeoutMs - 1);
+        expect(out.error).toBeUndefined();
+        vi.advanceTimersByTime(1);
+        expect(out.error).toEqual(new ApiError(0, NO_ANSWER_TEXT));
+        expect(request.cancelled).toBe(true);
+        expect(navigateRoot).not.toHaveBeenCalled();
+      });
+
+      it('an answer just within the limit is delivered, and nothing fails later', () => {
+        const out = failure();
+        vi.advanceTimersByTime(environment.requestTimeoutMs - 1);
+        backend.expectOne('/api/app/x').flush({ ok: 1 });
+        vi.advanceTimersByTime(environment.requestTimeoutMs);
+        expect(out).toEqual({ value: { ok: 1 } });
+      });
     });
 
     describe('after a session has ended', () => {

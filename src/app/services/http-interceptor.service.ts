@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, Injector } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, catchError, map, throwError, timeout } from 'rxjs';
 
 import { EndpointsApi } from '../config/endpoints';
 import { environment } from '../../environments/environment';
@@ -20,6 +20,8 @@ import { UserService } from './user.service';
 const TOKEN_URL = environment.apiUrl + EndpointsApi.login;
 const LOGOUT_PATH = '/logout';
 
+/** What a request that got no answer in time fails with, as one that got none at all. */
+export const NO_ANSWER_TEXT = 'El servidor no ha respost a temps.';
 /** What a request that needs a session fails with once the session has ended. */
 export const NO_SESSION_TEXT = 'Cal tornar a iniciar la sessió.';
 
@@ -36,7 +38,8 @@ const OPEN_URLS = [
 
 /**
  * The single hook on every backend request: adds the municipality and session
- * headers, turns every failure into an ApiError, and ends the session on 401.
+ * headers, gives up a request that goes unanswered too long, turns every
+ * failure into an ApiError, and ends the session on 401.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpInterceptorService implements HttpInterceptor {
@@ -76,7 +79,14 @@ export class HttpInterceptorService implements HttpInterceptor {
     ) {
       return throwError(() => new ApiError(401, NO_SESSION_TEXT));
     }
+    // No request waits for ever: one without an answer in time fails as one
+    // without a connection does. The clock starts again at each event, so it
+    // runs from the sending until the answer.
     return next.handle(req.clone({ setHeaders: headers })).pipe(
+      timeout({
+        each: environment.requestTimeoutMs,
+        with: () => throwError(() => new ApiError(0, NO_ANSWER_TEXT)),
+      }),
       map((event) => this.mapResponse(event)),
       catchError((error: unknown) => this.handleError(error, req, token)),
     );
