@@ -139,6 +139,7 @@ function setup(options: Setup = {}) {
     resetPassword: vi.fn(() => of(undefined)),
   };
   const display = {
+    closeAll: vi.fn(),
     showLoading: vi.fn(() => Promise.resolve('OK')),
     hideLoading: vi.fn(),
     showToast: vi.fn(() => Promise.resolve()),
@@ -148,6 +149,7 @@ function setup(options: Setup = {}) {
   };
   const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)), navigateForward: vi.fn() };
   const autoLogin = options.autoLogin ?? new AutoLoginService();
+  const sessionEnd = new SessionEndService({ get: () => display } as unknown as Injector);
 
   const page = new LoginPage(
     new FormBuilder(),
@@ -162,7 +164,7 @@ function setup(options: Setup = {}) {
     push as unknown as PushService,
     credentials as unknown as CredentialStorageService,
     autoLogin,
-    new SessionEndService({ get: () => display } as unknown as Injector),
+    sessionEnd,
   );
   /** Creates and shows the page, as the router does. */
   const open = () => {
@@ -183,6 +185,7 @@ function setup(options: Setup = {}) {
     display,
     nav,
     autoLogin,
+    sessionEnd,
   };
 }
 
@@ -429,6 +432,21 @@ describe('LoginPage', () => {
       closeChooser();
       await vi.advanceTimersByTimeAsync(0);
       expect(t.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/user-tabs');
+    });
+
+    it('tells of an ended session until a login begins a new one, but not after a failed one', async () => {
+      let answer: Observable<unknown> = throwError(() => new LoginError(400, 'no', 'token'));
+      const t = await filled({ loginAnswer: () => answer });
+      expect(t.page.sessionEnded).toBe(false);
+      t.sessionEnd.end({ kind: UserKind.TAXI });
+      expect(t.page.sessionEnded).toBe(true);
+      await t.page.login();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.page.sessionEnded).toBe(true);
+      answer = of(driver());
+      await t.page.login();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.page.sessionEnded).toBe(false);
     });
 
     it('a driver enters /taxi-tabs with no chooser', async () => {
