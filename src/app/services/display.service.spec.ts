@@ -229,6 +229,41 @@ describe('DisplayService', () => {
     });
   });
 
+  it('closeAll takes down every overlay: its own, those on their way, and any other in the document', async () => {
+    await service.showPopover(ProbeComponent);
+    await service.showToastButton('406', true);
+    await service.showAlert('a');
+    await service.showLoading('list');
+    ctrl.modal.instant = false;
+    const modal = service.showModal(ProbeComponent);
+    // One put up straight through the toolkit (a select's action sheet), and
+    // one whose code has not loaded yet.
+    const sheet = Object.assign(document.createElement('ion-action-sheet'), {
+      dismiss: vi.fn(async () => true),
+    });
+    const unloaded = document.createElement('ion-alert');
+    document.body.append(sheet, unloaded);
+    onTestFinished(() => {
+      sheet.remove();
+      unloaded.remove();
+    });
+
+    service.closeAll();
+    ctrl.modal.finish();
+    await modal;
+    for (const kind of ['popover', 'toast', 'alert', 'loading', 'modal'] as const) {
+      expect(ctrl[kind].onScreen, kind).toEqual([]);
+    }
+    expect([service.popover, service.toast, service.alert, service.modal]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(service.loading).toBe(false);
+    expect(sheet.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   describe('showModalAndClose', () => {
     const run = async (close: (modal: FakeOverlay) => unknown, backDropDismiss?: boolean) => {
       const answer = service.showModalAndClose(ProbeComponent, undefined, backDropDismiss);

@@ -31,6 +31,10 @@ interface Opened<T> {
 
 const ignore = (): void => undefined;
 
+/** Every kind of overlay element the toolkit puts in the document. */
+const OVERLAYS =
+  'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover,ion-toast';
+
 /**
  * Holds at most one overlay of a kind: a show first takes down the current one,
  * including one whose creation has not finished yet.
@@ -272,6 +276,24 @@ export class DisplayService {
     const spinners = this.spinners;
     this.spinners = [];
     for (const spinner of spinners) spinner.dismiss().catch(ignore);
+  }
+
+  /**
+   * Takes down every overlay: the service's own (also those still on their
+   * way) and any other standing in the document, such as a select's popover,
+   * an action sheet or a message alert.
+   */
+  closeAll(): void {
+    this.popoverSlot.clear();
+    this.toastSlot.clear();
+    this.modalSlot.clear();
+    this.alertSlot.clear();
+    this.hideLoading();
+    if (typeof document === 'undefined') return;
+    for (const overlay of Array.from(document.querySelectorAll<OverlayElement>(OVERLAYS))) {
+      // An element whose code has not loaded yet has nothing on screen.
+      if (typeof overlay.dismiss === 'function') overlay.dismiss().catch(ignore);
+    }
   }
 
   private async openToast(options: ToastOptions): Promise<void> {
