@@ -27,12 +27,10 @@ function movingAnimations(): number {
 }
 
 /**
- * Resolves once the screen stands still: no loading overlay, and no page
- * transition or overlay animation running in two readings in a row. Taps,
- * reads and scans that follow see what a user sees once the screen settles.
+ * Resolves once no page transition or overlay animation has been running in
+ * two readings in a row; a loading overlay may stand (its spinner never settles).
  */
-export async function idle(page: Page, timeout = 15_000): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
+export async function stillAnimations(page: Page, timeout = 15_000): Promise<void> {
   let stillReadings = 0;
   await expect
     .poll(
@@ -43,6 +41,16 @@ export async function idle(page: Page, timeout = 15_000): Promise<void> {
       { timeout, intervals: [50] },
     )
     .toBeGreaterThanOrEqual(2);
+}
+
+/**
+ * Resolves once the screen stands still: no loading overlay, and no page
+ * transition or overlay animation running in two readings in a row. Taps,
+ * reads and scans that follow see what a user sees once the screen settles.
+ */
+export async function idle(page: Page, timeout = 15_000): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
+  await stillAnimations(page, timeout);
   // A loading overlay may have come up while the animations ended.
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
 }
