@@ -29,7 +29,10 @@ async function movingAnimations(): Promise<number> {
   return moving;
 }
 
-/** Resolves once no page transition or overlay animation has run in two readings in a row. */
+/**
+ * Resolves once no page transition or overlay animation has been running in
+ * two readings in a row; a loading overlay may stand (its spinner never settles).
+ */
 export async function animationsSettled(page: Page, timeout = 15_000): Promise<void> {
   let stillReadings = 0;
   await expect

@@ -84,6 +84,22 @@ describe('notifications list', () => {
     expect(t.display.hideLoading).toHaveBeenCalledTimes(2);
   });
 
+  it('an answer overtaken by a newer load changes nothing, and still frees its notice', () => {
+    const t = setup('taxi');
+    t.answer(0, [notice('1'), notice('2')]);
+    t.page.markAsRead('1');
+    t.reply(0);
+    // A pull while the list after the action is on its way.
+    t.page.refresh({ target: { complete: vi.fn() } } as unknown as Event);
+    const newer = [notice('1', { confirmacion: true })];
+    t.answer(2, newer);
+    t.answer(1, [notice('1', { confirmacion: true }), notice('2')]);
+    expect(t.page.items).toEqual(newer);
+    expect(t.display.hideLoading).toHaveBeenCalledTimes(3);
+    t.page.delete('1');
+    expect(t.updates.map((u) => u.sent.secureId)).toEqual(['1', '1']);
+  });
+
   it('an answer that is no list shows no rows', () => {
     const t = setup('user');
     t.answer(0, null as unknown as Notificacio[]);

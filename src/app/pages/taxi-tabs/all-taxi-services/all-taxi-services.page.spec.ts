@@ -86,6 +86,21 @@ describe('AllTaxiServicesPage', () => {
     },
   );
 
+  it('an answer overtaken by a newer load changes nothing, and still ends its pull', () => {
+    vi.useFakeTimers();
+    const t = setup();
+    const complete = vi.fn(() => Promise.resolve());
+    t.page.refresh({ target: { complete } } as unknown as Event);
+    vi.advanceTimersByTime(ALL_TAXI_SERVICES_REFRESH_DELAY_MS);
+    // Back on the tab while the pull's answer is still on its way.
+    t.page.ionViewWillEnter();
+    t.answer(1, [trip(2)]);
+    expect(t.display.hideLoading).toHaveBeenCalledTimes(1);
+    t.answer(0, [trip(1)]);
+    expect(t.page.trips).toEqual([trip(2)]);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
   it('writes the date as local "HH:mm dd/MM/yyyy"; an unreadable one breaks nothing', () => {
     const t = setup();
     const local = new Date(2020, 1, 3, 9, 5).toISOString();

@@ -166,6 +166,26 @@ describe('TaxiServicesPage', () => {
     expect(display.showLoading).not.toHaveBeenCalled();
   });
 
+  it('a pull answer overtaken by the entry after it changes nothing, and still closes the pull', () => {
+    vi.useFakeTimers();
+    const loads: Subject<ServicioTaxistaDto[]>[] = [];
+    const { page, display } = setUp(() => {
+      const answer = new Subject<ServicioTaxistaDto[]>();
+      loads.push(answer);
+      return answer;
+    });
+    const complete = vi.fn();
+    page.deleteFecha('inicio');
+    page.refresh({ target: { complete } } as unknown as Event);
+    vi.advanceTimersByTime(REFRESH_DELAY_MS);
+    page.ionViewWillEnter();
+    loads[1].next([trip('ACCEPTED')]);
+    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    loads[0].next([trip('NEW')]);
+    expect(page.tripsVisibles.map((t) => t.estado)).toEqual(['ACCEPTED']);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['accept', 'NEW', 'acceptTrip', ACCEPT_RELOAD_DELAY_MS],
     ['accept', 'DELEGATE-IN-PROGRESS', 'acceptDelegation', ACCEPT_RELOAD_DELAY_MS],
