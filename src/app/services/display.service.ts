@@ -76,7 +76,7 @@ class OverlaySlot<T extends OverlayElement> {
 
 /** A load's share of the spinner: on screen until its end. */
 export interface LoadingHold {
-  /** "OK" once the spinner is on screen, or once it will not be. */
+  /** "OK" once the spinner has come on screen, or could not. */
   readonly shown: Promise<string>;
   /** Takes this load's spinner down; later calls do nothing. */
   end(): void;
@@ -259,7 +259,8 @@ export class DisplayService {
    * Puts up a spinner that belongs to one load: only `end()` of the hold it
    * answers takes it down, so a load overtaken by another, or another page's
    * load, cannot take down this one's. `shown` answers "OK" once it is on
-   * screen, once it was ended first, or when it could not be created.
+   * screen (and taken down again, when its load ended on the way), or when it
+   * could not be created.
    */
   holdLoading(method: string): LoadingHold {
     const hold = new SpinnerHold(() => this.release(hold));
