@@ -418,13 +418,19 @@ test.describe('a list that answers empty says so in one line', () => {
     });
   }
 
-  test('a failed notices load stays silent and shows no empty line', async ({ page, backend }) => {
+  test('a failed notices load shows no empty line and no toast, only the failure line', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, 'passenger', { municipality: 'Ripoll' });
     await backend.failNext(noticesPath(DEMO_ACCOUNTS.passenger.secureId), 500);
     await openTab(page, 'user-notifications');
     await idle(page);
     await page.waitForTimeout(500);
     await expect(page.locator('app-user-notifications .empty-list')).toHaveCount(0);
+    await expect(page.locator('app-user-notifications .load-failed')).toHaveText(
+      "No s'ha pogut carregar la llista. Estira cap avall per tornar-ho a provar.",
+    );
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });

@@ -354,6 +354,56 @@ describe('DisplayService', () => {
       expect(ctrl.loading.created.map((s) => s.dismissals.length)).toEqual([1, 1]);
     });
 
+    it('each hold takes down only its own spinner, whichever ends first', async () => {
+      const older = service.holdLoading('older');
+      const newer = service.holdLoading('newer');
+      expect([await older.shown, await newer.shown]).toEqual(['OK', 'OK']);
+      const [olderSpinner, newerSpinner] = ctrl.loading.created;
+
+      older.end();
+      expect(ctrl.loading.onScreen).toEqual([newerSpinner]);
+      expect(olderSpinner.dismissals).toHaveLength(1);
+      expect(service.loading).toBe(true);
+      older.end();
+      expect(olderSpinner.dismissals).toHaveLength(1);
+
+      newer.end();
+      expect(ctrl.loading.onScreen).toEqual([]);
+      expect(service.loading).toBe(false);
+    });
+
+    it('a hold ended before its spinner exists leaves none and still answers', async () => {
+      ctrl.loading.instant = false;
+      const hold = service.holdLoading('quick');
+      const other = service.holdLoading('other');
+      hold.end();
+      expect(service.isLoadingInit).toBe(true);
+      ctrl.loading.finish();
+      expect(await hold.shown).toBe('OK');
+      await other.shown;
+      await settle();
+      expect(ctrl.loading.onScreen).toEqual([ctrl.loading.created[1]]);
+      expect(service.isLoadingInit).toBe(false);
+    });
+
+    it('a hide ends the spinners of showLoading only, and a hold ends none of theirs', async () => {
+      const hold = service.holdLoading('list');
+      await Promise.all([hold.shown, service.showLoading('form')]);
+      const [held, shown] = ctrl.loading.created;
+
+      service.hideLoading();
+      expect(ctrl.loading.onScreen).toEqual([held]);
+      expect(service.loading).toBe(true);
+
+      await service.showLoading('form again');
+      hold.end();
+      expect(ctrl.loading.onScreen).toEqual([ctrl.loading.created[2]]);
+      expect(shown.dismissals).toHaveLength(1);
+      service.hideLoading();
+      expect(ctrl.loading.onScreen).toEqual([]);
+      expect(service.loading).toBe(false);
+    });
+
     it('a spinner that cannot be created still answers, and the state stays on until a hide', async () => {
       const failure = new Error('no spinner');
       ctrl.loading.failure = failure;
