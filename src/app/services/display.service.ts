@@ -346,6 +346,8 @@ export class DisplayService {
     this.modalSlot.clear();
     this.alertSlot.clear();
     this.hideLoading();
+    // Spinners held by loads of the session that ended go with it.
+    for (const hold of Array.from(this.holders)) hold.end();
     if (typeof document === 'undefined') return;
     for (const overlay of Array.from(document.querySelectorAll<OverlayElement>(OVERLAYS))) {
       // An element whose code has not loaded yet has nothing on screen.

@@ -101,7 +101,8 @@ describe('notifications list', () => {
     t.answer(2, newer);
     t.answer(1, [notice('1', { confirmacion: true }), notice('2')]);
     expect(t.page.items).toEqual(newer);
-    expect(t.display.hideLoading).toHaveBeenCalledTimes(3);
+    // Every spinner of those loads is down.
+    expect(t.display.ended()).toBe(t.display.holdLoading.mock.calls.length);
     t.page.delete('1');
     expect(t.updates.map((u) => u.sent.secureId)).toEqual(['1', '1']);
   });

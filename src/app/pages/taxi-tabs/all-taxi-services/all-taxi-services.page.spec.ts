@@ -130,10 +130,11 @@ describe('AllTaxiServicesPage', () => {
     // Back on the tab while the pull's answer is still on its way.
     t.page.ionViewWillEnter();
     t.answer(1, [trip(2)]);
-    expect(t.display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(t.display.ended()).toBe(t.display.holdLoading.mock.calls.length);
     t.answer(0, [trip(1)]);
     expect(t.page.trips).toEqual([trip(2)]);
     expect(complete).toHaveBeenCalledTimes(1);
+    expect(t.display.ended()).toBe(t.display.holdLoading.mock.calls.length);
   });
 
   it('writes the date as local "HH:mm dd/MM/yyyy"; an unreadable one breaks nothing', () => {

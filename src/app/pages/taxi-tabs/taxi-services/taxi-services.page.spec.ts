@@ -194,10 +194,11 @@ describe('TaxiServicesPage', () => {
     vi.advanceTimersByTime(REFRESH_DELAY_MS);
     page.ionViewWillEnter();
     loads[1].next([trip('ACCEPTED')]);
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBeGreaterThanOrEqual(1);
     loads[0].next([trip('NEW')]);
     expect(page.tripsVisibles.map((t) => t.estado)).toEqual(['ACCEPTED']);
     expect(complete).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(display.holdLoading.mock.calls.length);
   });
 
   it.each([
