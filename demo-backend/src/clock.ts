@@ -17,7 +17,19 @@ export function setNow(at: number | undefined): void {
   shift = at === undefined ? 0 : at - Date.now();
 }
 
-function zoneParts(instant: number): Record<string, number> {
+export interface ZoneParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  /** 0 is Monday. */
+  weekday: number;
+}
+
+/** The wall time of an instant in the backend's zone. */
+export function zoneParts(instant: number): ZoneParts {
   const parts = new Intl.DateTimeFormat('en-GB', {
     timeZone: BACKEND_ZONE,
     year: 'numeric',
@@ -28,17 +40,23 @@ function zoneParts(instant: number): Record<string, number> {
     second: '2-digit',
     hourCycle: 'h23',
   }).formatToParts(new Date(instant));
-  const out: Record<string, number> = {};
-  for (const p of parts) if (p.type !== 'literal') out[p.type] = Number(p.value);
-  return out;
+  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value);
+  const [year, month, day] = [get('year'), get('month'), get('day')];
+  return {
+    year,
+    month,
+    day,
+    hour: get('hour'),
+    minute: get('minute'),
+    second: get('second'),
+    weekday: (new Date(Date.UTC(year, month - 1, day)).getUTCDay() + 6) % 7,
+  };
 }
 
 /** The calendar day "YYYY-MM-DD" in the backend's zone, `offset` days from the one of `at`. */
 export function zoneDay(offset = 0, at: number = now()): string {
   const p = zoneParts(at);
-  return new Date(Date.UTC(p['year'], p['month'] - 1, p['day']) + offset * DAY)
-    .toISOString()
-    .slice(0, 10);
+  return new Date(Date.UTC(p.year, p.month - 1, p.day) + offset * DAY).toISOString().slice(0, 10);
 }
 
 /** The instant of wall time `hour:minute` on `day` ("YYYY-MM-DD") in the backend's zone. */

@@ -10,7 +10,6 @@ import {
   type Res,
 } from '../http';
 import {
-  BACKEND_ZONE,
   brochurePdf,
   FARE,
   favourites,
@@ -29,7 +28,7 @@ import {
 } from '../seed/passenger';
 import { servicesAroundToday } from '../seed/services-around-today';
 import { accounts } from '../seed/users';
-import { now } from '../clock';
+import { now, zoneInstant, zoneParts } from '../clock';
 
 let serviceList: SeedService[] = [];
 let stopList: SeedStop[] = [];
@@ -93,38 +92,14 @@ export function findTrip(id: number): SeedTrip | undefined {
 
 /** Calendar day "YYYY-MM-DD" and weekday (0 = Monday) of an instant in the backend's zone. */
 function zonedParts(instant: number): { day: string; weekday: number; hh: number; mm: number } {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: BACKEND_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    weekday: 'short',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(instant));
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
-  const weekday = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(get('weekday'));
+  const p = zoneParts(instant);
+  const two = (n: number) => String(n).padStart(2, '0');
   return {
-    day: `${get('year')}-${get('month')}-${get('day')}`,
-    weekday,
-    hh: Number(get('hour')),
-    mm: Number(get('minute')),
+    day: `${p.year}-${two(p.month)}-${two(p.day)}`,
+    weekday: p.weekday,
+    hh: p.hour,
+    mm: p.minute,
   };
-}
-
-/** The instant of a wall time in the backend's zone. */
-function zonedInstant(day: string, hh: number, mm: number): number {
-  const [y, m, d] = day.split('-').map(Number);
-  const guess = Date.UTC(y, m - 1, d, hh, mm);
-  let instant = guess;
-  for (let i = 0; i < 2; i++) {
-    const p = zonedParts(instant);
-    const [py, pm, pd] = p.day.split('-').map(Number);
-    const shown = Date.UTC(py, pm - 1, pd, p.hh, p.mm);
-    instant += guess - shown;
-  }
-  return instant;
 }
 
 /** An ISO instant text, or a 400. */
@@ -395,7 +370,7 @@ function checkRequest(req: Req, kind: 'hours' | 'price' | 'trip'): CheckedReques
     origin,
     destination,
     day: picked,
-    startsAt: zonedInstant(picked, hh!, mm!),
+    startsAt: zoneInstant(picked, hh!, mm!),
     seatKey,
     seats: 1 + passajeros.length + menores.length,
     plazas,

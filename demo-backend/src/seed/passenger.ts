@@ -1,4 +1,4 @@
-import { BACKEND_ZONE, now, zoneDay } from '../clock';
+import { now, zoneDay, zoneParts } from '../clock';
 import { pdfText, writePdf } from './pdf';
 
 // The passenger side's data: services of the Ripollès municipalities with
@@ -7,8 +7,6 @@ import { pdfText, writePdf } from './pdf';
 
 export const NURIA = '101|A1B2C3D4E5F60718293A4B5C6D7E8F90';
 export const PERE = '102|B2C3D4E5F60718293A4B5C6D7E8F90A1';
-
-export { BACKEND_ZONE };
 
 /** A deterministic secure id: the number, "|" and 32 upper-case hex digits. */
 export function sid(n: number): string {
@@ -444,17 +442,9 @@ const DAY = 24 * HOUR;
 
 /** "DD/MM/YYYY HH:mm" in the backend's zone. */
 export function wordDateTime(instant: number): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: BACKEND_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(instant));
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
-  return `${get('day')}/${get('month')}/${get('year')} ${get('hour')}:${get('minute')}`;
+  const p = zoneParts(instant);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(p.day)}/${two(p.month)}/${p.year} ${two(p.hour)}:${two(p.minute)}`;
 }
 
 const DRIVERS = [
