@@ -273,6 +273,19 @@ test.describe('on a touch screen', () => {
       const { area, pages } = await pageWidths(page);
       return pages.length === 2 && Math.abs(pages[0] - pages[1]) < 0.5 ? pages[0] / area : NaN;
     };
+    /** The zoom once it has stopped moving: the same in two readings in a row. */
+    const restingZoom = async () => {
+      let last = NaN;
+      await expect
+        .poll(async () => {
+          const now = await settledZoom();
+          const still = !Number.isNaN(now) && now === last;
+          last = now;
+          return still;
+        })
+        .toBe(true);
+      return last;
+    };
     const onStepGrid = (zoom: number) => {
       const steps = (zoom - 1) / 0.04;
       return Math.abs(steps - Math.round(steps)) < 0.05;
@@ -281,12 +294,12 @@ test.describe('on a touch screen', () => {
     // Fingers from 40 px apart to 120 px: several pinch-out steps of 0.04.
     await pinch(20, 60);
     await expect.poll(settledZoom).toBeGreaterThan(1.2);
-    const grown = await settledZoom();
+    const grown = await restingZoom();
     expect(onStepGrid(grown)).toBe(true);
 
     await pinch(60, 20);
     await expect.poll(settledZoom).toBeLessThan(grown - 0.2);
-    expect(onStepGrid(await settledZoom())).toBe(true);
+    expect(onStepGrid(await restingZoom())).toBe(true);
   });
 });
 
