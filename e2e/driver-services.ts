@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { signIn } from './login';
+import { idle, openTab } from './ui';
 
 /** The card of service number `n` on the driver's services tab. */
 export const serviceCard = (page: Page, n: number): Locator =>
@@ -47,3 +48,15 @@ export const readyToEnd = (s: { serviciosTrayecto: Boarding[] }): boolean =>
       (r.userSolicitante.validado || r.userSolicitante.importeIva === 0) &&
       (r.acompanantes ?? []).every((p) => p.validado),
   );
+
+/** Opens the driver's profile tab and its editor, once each has settled. */
+export async function openDriverEditor(page: Page): Promise<Locator> {
+  await openTab(page, 'taxi-profile');
+  await expect(page.locator('app-taxi-profile .user-name')).toContainText('Jordi');
+  await idle(page);
+  await page.locator('app-taxi-profile .edit-profile').click();
+  const editor = page.locator('ion-modal app-edit-taxi-profile-modal');
+  await expect(editor).toBeVisible();
+  await idle(page);
+  return editor;
+}

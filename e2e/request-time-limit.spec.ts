@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
 import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
+import { openDriverEditor } from './driver-services';
 import { pull } from './tab-pages';
 import { idle, openTab } from './ui';
 
@@ -79,13 +80,7 @@ test('a save that never answers is told as one, and the editor keeps what was ty
   backend,
 }) => {
   await signIn(page, 'driver');
-  await openTab(page, 'taxi-profile');
-  await expect(page.locator('app-taxi-profile .user-name')).toContainText('Jordi');
-  await idle(page);
-  await page.locator('app-taxi-profile .edit-profile').click();
-  const editor = page.locator('ion-modal app-edit-taxi-profile-modal');
-  await expect(editor).toBeVisible();
-  await idle(page);
+  const editor = await openDriverEditor(page);
   const name = editor.locator('ion-input[formcontrolname="name"] input');
   await name.fill('Jordina');
   await pickSelectOption(page, 'app-edit-taxi-profile-modal ion-select.work-days', 'Dilluns');

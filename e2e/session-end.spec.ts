@@ -10,6 +10,7 @@ import {
   toastMessage,
   waitForLoginForm,
 } from './login';
+import { openDriverEditor } from './driver-services';
 import { idle, menuRow, openMenu, openTab } from './ui';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -136,13 +137,7 @@ const MODALS: ModalCase[] = [
     role: 'driver',
     path: '/app/updateTaxista',
     async open(page) {
-      await openTab(page, 'taxi-profile');
-      await expect(page.locator('app-taxi-profile .user-name')).toContainText('Jordi');
-      await idle(page);
-      await page.locator('app-taxi-profile .edit-profile').click();
-      const editor = page.locator('ion-modal app-edit-taxi-profile-modal');
-      await expect(editor).toBeVisible();
-      await idle(page);
+      const editor = await openDriverEditor(page);
       await pickSelectOption(page, 'app-edit-taxi-profile-modal ion-select.work-days', 'Dilluns');
       return editor;
     },

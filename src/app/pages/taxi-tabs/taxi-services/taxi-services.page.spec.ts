@@ -6,6 +6,7 @@ import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { ChangesOut } from '../../../utils/page-work';
 import { ACCEPT_RELOAD_DELAY_MS, REFRESH_DELAY_MS, TaxiServicesPage } from './taxi-services.page';
+import { fakeSpinnerHolds } from '../../../testing/spinner-holds';
 
 const trip = (estado: string, precio: unknown = 0, fechaSerivicio = '2026-03-05T10:00:00') =>
   ({ idHistoric: 1, estado, precio, fechaSerivicio }) as ServicioTaxistaDto;
@@ -21,7 +22,7 @@ function setUp(list: () => ReturnType<TaxiTripService['getTripsOfUser']> = () =>
     startTrip: vi.fn(() => answer),
   };
   const display = {
-    ...fakeSpinners(),
+    ...fakeSpinnerHolds(),
     showPopover: vi.fn(async () => undefined),
     showToast: vi.fn(async () => undefined),
     showModalAndClose: vi.fn(async (..._args: unknown[]) => undefined as string | undefined),
@@ -31,20 +32,6 @@ function setUp(list: () => ReturnType<TaxiTripService['getTripsOfUser']> = () =>
     display as unknown as DisplayService,
   );
   return { page, service, display, answer };
-}
-
-/** A fake of the spinner holds: how many were put up and how many of them were taken down. */
-function fakeSpinners() {
-  const holds: { end: ReturnType<typeof vi.fn> }[] = [];
-  return {
-    holdLoading: vi.fn(() => {
-      const hold = { shown: Promise.resolve('OK'), end: vi.fn() };
-      holds.push(hold);
-      return hold;
-    }),
-    /** Spinners taken down, each counted once however often it was ended. */
-    ended: () => holds.filter((h) => h.end.mock.calls.length > 0).length,
-  };
 }
 
 const tap = () =>
