@@ -236,7 +236,7 @@ describe('HttpClientService with its interceptor', () => {
       backend
         .expectOne('/api/app/x')
         .flush('El servei ja no admet sol·licituds', { status: 406, statusText: 'Not Acceptable' });
-      expect(text.error).toEqual(new ApiError(406, 'El servei ja no admet sol·licituds'));
+      expect(text.error).toEqual(new ApiError(406, 'El servei ja no admet sol·licituds', true));
       expect(text.error).toBeInstanceOf(ApiError);
 
       const object = failure();
@@ -246,6 +246,7 @@ describe('HttpClientService with its interceptor', () => {
       expect(object.error?.status).toBe(500);
       expect(object.error?.text).toContain('/api/app/x');
       expect(object.error?.text).toContain('500');
+      expect(object.error?.fromAnswer).toBe(false);
     });
 
     // The client parses every body as JSON: a plain text that reads as a number
@@ -258,7 +259,7 @@ describe('HttpClientService with its interceptor', () => {
       backend
         .expectOne('/api/app/x')
         .flush(body, { status: 406, statusText: 'x', headers: { 'Content-Type': type } });
-      expect(out.error).toEqual(new ApiError(406, text));
+      expect(out.error).toEqual(new ApiError(406, text, true));
     });
 
     it('a JSON number body is not a text', () => {
@@ -269,6 +270,7 @@ describe('HttpClientService with its interceptor', () => {
         headers: { 'Content-Type': 'application/json' },
       });
       expect(out.error?.text).toContain('/api/app/x');
+      expect(out.error?.fromAnswer).toBe(false);
     });
 
     it('no answer gives status 0', () => {
@@ -278,6 +280,7 @@ describe('HttpClientService with its interceptor', () => {
         .error(new ProgressEvent('error'), { status: 0, statusText: '' });
       expect(out.error?.status).toBe(0);
       expect(out.error?.text).toBeTruthy();
+      expect(out.error?.fromAnswer).toBe(false);
     });
 
     it('an empty answer delivers no value', () => {
@@ -332,7 +335,7 @@ describe('HttpClientService with its interceptor', () => {
     it('401 on the token request fails the caller without opening /logout', () => {
       const out = failure(client.loginPost(EndpointsApi.login, new LoginRequest()));
       backend.expectOne('/api/token').flush('no', { status: 401, statusText: 'Unauthorized' });
-      expect(out.error).toEqual(new ApiError(401, 'no'));
+      expect(out.error).toEqual(new ApiError(401, 'no', true));
       expect(navigateRoot).not.toHaveBeenCalled();
     });
 

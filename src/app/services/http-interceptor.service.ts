@@ -111,7 +111,10 @@ function toApiError(error: unknown): ApiError {
     return error;
   }
   if (error instanceof HttpErrorResponse) {
-    return new ApiError(error.status, bodyText(error) ?? error.message);
+    const body = bodyText(error);
+    return body === undefined
+      ? new ApiError(error.status, error.message)
+      : new ApiError(error.status, body, true);
   }
   return new ApiError(0, error instanceof Error ? error.message : 'Request failed');
 }
