@@ -21,3 +21,8 @@ function readable(text: unknown): text is string {
     !/\bhttps?:\/\//i.test(text)
   );
 }
+
+/** A refusal because the record changed elsewhere meanwhile: what is on screen is out of date. */
+export function isConflict(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 409;
+}

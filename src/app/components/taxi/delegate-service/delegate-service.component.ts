@@ -6,6 +6,7 @@ import { TaxistaDto } from '../../../models/taxista-dto.model';
 import { DisplayService, dismissOwnModal } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { OneTap } from '../../../utils/one-tap';
+import { SERVICE_ACTION_FAILED } from '../service-failures';
 
 /** Proposes one of the driver's accepted services to another driver of the vehicle. */
 @Component({
@@ -81,8 +82,11 @@ export class DelegateServiceComponent implements OnInit, OnDestroy {
     if (!release) return;
     this.taxiTripService.delegarServicio(secureId, this.selectedTaxi).subscribe({
       next: () => this.close(),
-      // The modal stays open: the driver may try again or close it.
-      error: () => release(),
+      // The modal stays open with the choice: the driver may try again or close it.
+      error: (error: unknown) => {
+        release();
+        if (!this.closed) void this.display.showFailure(error, SERVICE_ACTION_FAILED.delegate);
+      },
     });
   }
 

@@ -1,5 +1,7 @@
 import { of, Subject, throwError } from 'rxjs';
 
+import { SERVICE_ACTION_FAILED } from '../../../components/taxi/service-failures';
+import { ApiError } from '../../../models/api-error.model';
 import { TaxiTripState } from '../../../models/servicio-detalle-taxistaDto';
 import { ServicioTaxistaDto } from '../../../models/servicio-taxistaDto.model';
 import { DisplayService } from '../../../services/display.service';
@@ -24,6 +26,7 @@ function setUp(list: () => ReturnType<TaxiTripService['getTripsOfUser']> = () =>
     hideLoading: vi.fn(),
     showPopover: vi.fn(async () => undefined),
     showToast: vi.fn(async () => undefined),
+    showFailure: vi.fn(async (_error: unknown, _fallback: string) => undefined),
     showModalAndClose: vi.fn(async (..._args: unknown[]) => undefined as string | undefined),
   };
   const page = new TaxiServicesPage(
@@ -189,15 +192,33 @@ describe('TaxiServicesPage', () => {
     expect(display.hideLoading).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed action takes the overlay down and reloads nothing', () => {
+  it('a failed action takes the overlay down, says what failed and reloads nothing', () => {
     vi.useFakeTimers();
     const { page, service, display, answer } = setUp();
     page.startTrip(trip('ACCEPTED'));
-    answer.error({ status: 500, text: '' });
+    const failure = new ApiError(500, '');
+    answer.error(failure);
     vi.advanceTimersByTime(2000);
     expect(display.hideLoading).toHaveBeenCalledTimes(1);
     expect(display.showToast).not.toHaveBeenCalled();
+    expect(display.showFailure).toHaveBeenCalledExactlyOnceWith(
+      failure,
+      SERVICE_ACTION_FAILED.start,
+    );
     expect(service.getTripsOfUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [TaxiTripState.NEW, SERVICE_ACTION_FAILED.accept],
+    ['DELEGATE-IN-PROGRESS', SERVICE_ACTION_FAILED.acceptDelegation],
+  ])('a conflict on accepting a %s card says so and reloads the list', (estado, fallback) => {
+    const { page, service, display, answer } = setUp();
+    page.acceptTrip(tap(), trip(estado));
+    const conflict = new ApiError(409, 'Un altre conductor ja ha agafat aquest servei.', true);
+    answer.error(conflict);
+    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.showFailure).toHaveBeenCalledExactlyOnceWith(conflict, fallback);
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
   });
 
   it('the delegation modal gets the list’s own record and the list reloads however it closes', async () => {

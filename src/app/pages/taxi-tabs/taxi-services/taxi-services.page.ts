@@ -5,6 +5,7 @@ import { ContextMenuPopoverComponent } from '../../../components/context-menu-po
 import { DateChipComponent } from '../../../components/date-chip/date-chip.component';
 import { DelegateServiceComponent } from '../../../components/taxi/delegate-service/delegate-service.component';
 import { DetailTaxiServiceComponent } from '../../../components/taxi/detail-taxi-service/detail-taxi-service.component';
+import { SERVICE_ACTION_FAILED as FAILED } from '../../../components/taxi/service-failures';
 import { ContextMenuOption } from '../../../models/context-menu-option.model';
 import {
   filterTaxiServices,
@@ -17,6 +18,7 @@ import { Observable } from 'rxjs';
 import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { DateUtils } from '../../../utils/date-utils';
+import { isConflict } from '../../../utils/failure-message';
 import { formatMoney, sumMoney } from '../../../utils/money';
 import { NewestLoad } from '../../../utils/newest-load';
 import { OneTap } from '../../../utils/one-tap';
@@ -281,26 +283,28 @@ export class TaxiServicesPage {
   }
 
   // Actions. Each posts the card's whole record; a failure takes the overlay
-  // down and leaves the list as it was.
+  // down and says what failed.
 
   acceptTrip(event: Event, trip: ServicioTaxistaDto): void {
     event.stopPropagation();
-    const request =
-      trip.estado === TaxiTripState.DELEGATION
-        ? this.taxiTripService.acceptDelegation(trip)
-        : this.taxiTripService.acceptTrip(trip);
-    this.runAction(request, (release) => {
+    const delegation = trip.estado === TaxiTripState.DELEGATION;
+    const request = delegation
+      ? this.taxiTripService.acceptDelegation(trip)
+      : this.taxiTripService.acceptTrip(trip);
+    this.runAction(request, delegation ? FAILED.acceptDelegation : FAILED.accept, (release) => {
       setTimeout(() => this.getTrips(release), ACCEPT_RELOAD_DELAY_MS);
     });
   }
 
   declineTrip(event: Event, trip: ServicioTaxistaDto): void {
     event.stopPropagation();
-    const request =
-      trip.estado === TaxiTripState.DELEGATION
-        ? this.taxiTripService.declineDelegation(trip)
-        : this.taxiTripService.declineTrip(trip);
-    this.runAction(request, (release) => this.getTrips(release));
+    const delegation = trip.estado === TaxiTripState.DELEGATION;
+    const request = delegation
+      ? this.taxiTripService.declineDelegation(trip)
+      : this.taxiTripService.declineTrip(trip);
+    this.runAction(request, delegation ? FAILED.declineDelegation : FAILED.decline, (release) =>
+      this.getTrips(release),
+    );
   }
 
   contextMenuService(event: Event, trip: ServicioTaxistaDto): void {
@@ -322,14 +326,14 @@ export class TaxiServicesPage {
   }
 
   startTrip(trip: ServicioTaxistaDto): void {
-    this.runAction(this.taxiTripService.startTrip(trip), (release) => {
+    this.runAction(this.taxiTripService.startTrip(trip), FAILED.start, (release) => {
       void this.display.showToast('Servei iniciat correctament');
       this.getTrips(release);
     });
   }
 
   endTrip(trip: ServicioTaxistaDto): void {
-    this.runAction(this.taxiTripService.endTrip(trip), (release) => {
+    this.runAction(this.taxiTripService.endTrip(trip), FAILED.end, (release) => {
       void this.display.showToast('Servei finalitzat correctament');
       this.getTrips(release);
     });
@@ -345,11 +349,15 @@ export class TaxiServicesPage {
         {
           text: 'Acceptar',
           handler: () => {
-            this.runAction(this.taxiTripService.declineAcceptedTrip(trip), (release) => {
-              this.display.hideLoading();
-              void this.display.showToast('Sol·licitud enviada correctament');
-              this.loadTrips(release);
-            });
+            this.runAction(
+              this.taxiTripService.declineAcceptedTrip(trip),
+              FAILED.cancel,
+              (release) => {
+                this.display.hideLoading();
+                void this.display.showToast('Sol·licitud enviada correctament');
+                this.loadTrips(release);
+              },
+            );
           },
         },
       ],
@@ -368,16 +376,24 @@ export class TaxiServicesPage {
    * Puts the overlay up, sends the action, and on its answer runs `answered`,
    * which frees the actions once the list has reloaded. While one is going
    * on, another tap sends nothing: the overlay may not be up yet to stop it.
+   * A failure says so (`failed` when the backend gives no text); a conflict
+   * means the service changed elsewhere, so the list is fetched again.
    */
-  private runAction(request: Observable<unknown>, answered: (release: () => void) => void): void {
+  private runAction(
+    request: Observable<unknown>,
+    failed: string,
+    answered: (release: () => void) => void,
+  ): void {
     const release = this.action.take();
     if (!release) return;
     void this.display.showLoading('TaxiServicesPage action');
     request.subscribe({
       next: () => answered(release),
-      error: () => {
+      error: (error: unknown) => {
         release();
         this.display.hideLoading();
+        void this.display.showFailure(error, failed);
+        if (isConflict(error)) this.loadTrips(() => undefined);
       },
     });
   }
