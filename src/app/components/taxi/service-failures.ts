@@ -9,7 +9,6 @@ export const SERVICE_ACTION_FAILED = {
   cancel: "No s'ha pogut cancel·lar el servei.",
   delegate: "No s'ha pogut proposar la delegació.",
   message: "No s'ha pogut enviar el missatge.",
-  addPassenger: "No s'ha pogut afegir el passatger.",
   noShow: "No s'ha pogut marcar el sol·licitant com a no presentat.",
   removePassenger: "No s'ha pogut eliminar el passatger.",
 } as const;
