@@ -554,7 +554,8 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
 
   /** Takes down the given alert only, never one opened after it. */
   private dismissAlert(alert: HTMLIonAlertElement | undefined): void {
-    if (!alert || this.display.alert === alert) this.display.hideAlert();
+    if (!alert) return;
+    if (this.display.alert === alert) this.display.hideAlert();
     else alert.dismiss().catch(ignore);
   }
 

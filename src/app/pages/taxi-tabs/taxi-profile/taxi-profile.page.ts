@@ -64,14 +64,14 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
 
   /** Set once the stored free days have arrived; until then the calendar cannot be edited. */
   freeDaysLoaded = false;
+  /** True while a save of the free days is out. */
+  freeDaysSaving = false;
   private freeDaysLoading = false;
   /**
    * The calendar's button, from a save's tap until its success toast has gone:
    * the second tap of a double tap neither saves again nor reopens editing.
    */
   private readonly calendarTap = new OneTap();
-  /** True while a save of the free days is out. */
-  freeDaysSaving = false;
   private destroyed = false;
   private readonly subscriptions = new Subscription();
 

@@ -486,6 +486,7 @@ describe('UserServicesPage', () => {
       expect(alertButtons().map((b) => b.text)).toEqual(['Cancel·lar', 'Enviar']);
       const answer = new Subject<unknown>();
       notifications.sendNotifToTaxi.mockReturnValue(answer);
+      (display as unknown as { alert: unknown }).alert = {};
       // The alert stays, under the spinner, while the message is out; a second tap sends nothing.
       expect(alertButtons()[1].handler!({ missatge: '  ' })).toBe(false);
       expect(alertButtons()[1].handler!({ missatge: '  ' })).toBe(false);

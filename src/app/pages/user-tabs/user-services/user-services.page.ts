@@ -405,8 +405,9 @@ export class UserServicesPage {
       next: () => {
         release();
         this.display.hideLoading();
-        if (!alert || this.display.alert === alert) this.display.hideAlert();
-        else void alert.dismiss().catch(() => undefined);
+        // Its own alert only, never one opened after it.
+        if (alert && this.display.alert === alert) this.display.hideAlert();
+        else void alert?.dismiss().catch(() => undefined);
         void this.display.showToast(this.texts.messageSent, 1000);
       },
       error: (error: unknown) => {
