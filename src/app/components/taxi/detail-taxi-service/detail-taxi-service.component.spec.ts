@@ -14,6 +14,7 @@ import { NotificationsService } from '../../../services/notifications.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { ApiError } from '../../../models/api-error.model';
 import { failureMessage } from '../../../utils/failure-message';
+import { ChangesOut } from '../../../utils/page-work';
 import { SERVICE_ACTION_FAILED } from '../service-failures';
 import {
   CLOSE_LOADING_MS,
@@ -86,11 +87,17 @@ function setUp(trip: ServicioTaxistaDto) {
   };
   const notifications = { sendNotifToUser: vi.fn(() => answer('message')) };
   const own = { dismiss: vi.fn(async () => true) } as unknown as HTMLIonModalElement;
+  const holds: { end: ReturnType<typeof vi.fn> }[] = [];
   const display = {
     modal: own as HTMLIonModalElement | undefined,
     hideModal: vi.fn(),
-    showLoading: vi.fn(async () => 'OK'),
-    hideLoading: vi.fn(),
+    holdLoading: vi.fn(() => {
+      const hold = { shown: Promise.resolve('OK'), end: vi.fn() };
+      holds.push(hold);
+      return hold;
+    }),
+    /** Spinners taken down, each counted once. */
+    ended: () => holds.filter((h) => h.end.mock.calls.length > 0).length,
     showToast: vi.fn(async () => undefined),
     showErrorToast: vi.fn(async (_message: string) => undefined),
     showFailure: vi.fn(async (error: unknown, fallback: string) => {
@@ -212,13 +219,38 @@ describe('DetailTaxiServiceComponent', () => {
     component.acceptTrip();
     expect(taxi.acceptTrip).toHaveBeenCalledWith(trip);
     answers['accept'].next(true);
-    expect(display.showLoading).toHaveBeenCalledTimes(1);
+    expect(display.holdLoading).toHaveBeenCalledTimes(1);
     expect(display.hideModal).toHaveBeenCalledTimes(1);
     expect(display.showToast).not.toHaveBeenCalled();
     vi.advanceTimersByTime(CLOSE_LOADING_MS - 1);
-    expect(display.hideLoading).not.toHaveBeenCalled();
+    expect(display.ended()).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(1);
+  });
+
+  it('the list counts every change it sends until it has answered, but not a message', () => {
+    const trip = service(TaxiTripState.PROGRESS, [
+      route({ secureId: 'req', importeIva: 4, validado: true }),
+    ]);
+    const { component, answers } = setUp(trip);
+    const changes = new ChangesOut();
+    component.changes = changes;
+    const settled = vi.fn();
+    const whenSettled = () => changes.whenSettled(settled);
+
+    component.solicitantNoPresentat('req', 'r1');
+    component.endTrip();
+    whenSettled();
+    answers['noShow'].next(true);
+    answers['noShow'].complete();
+    expect(settled).not.toHaveBeenCalled();
+    answers['end'].error({ status: 500, text: '' });
+    expect(settled).toHaveBeenCalledTimes(1);
+
+    component.modalMensaje('r1');
+    component.sendMessage('hola', 'r1');
+    whenSettled();
+    expect(settled).toHaveBeenCalledTimes(2);
   });
 
   it('a start toasts at once and closes 1500 ms later', () => {
@@ -262,8 +294,8 @@ describe('DetailTaxiServiceComponent', () => {
     expect(display.showToast).not.toHaveBeenCalled();
     expect(display.hideModal).toHaveBeenCalledTimes(1);
     expect(own.dismiss).not.toHaveBeenCalled();
-    expect(display.showLoading).toHaveBeenCalledTimes(1);
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.holdLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(1);
   });
 
   it('a backdrop tap counts as closing; the start timer then closes nothing', async () => {
@@ -341,12 +373,18 @@ describe('DetailTaxiServiceComponent', () => {
       secureIdRuta: 'r1',
       mensaje: ' 2+2 & més ',
     });
-    expect(display.showLoading).toHaveBeenCalledTimes(1);
-    // Closing the detail meanwhile does not lose the confirmation.
+    expect(display.holdLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(0);
+    // Closing the detail meanwhile (its own spinner) does not lose the confirmation.
     component.close();
+    expect(display.holdLoading).toHaveBeenCalledTimes(2);
     answers['message'].next(null);
     expect(display.hideAlert).toHaveBeenCalledTimes(1);
     expect(display.hideModal).toHaveBeenCalledTimes(1);
+    // The answer takes down the message's spinner only, and puts up none of its own.
+    expect(display.holdLoading).toHaveBeenCalledTimes(2);
+    expect(display.holdLoading.mock.results[0].value.end).toHaveBeenCalledTimes(1);
+    expect(display.holdLoading.mock.results[1].value.end).not.toHaveBeenCalled();
     expect(display.showToast).toHaveBeenCalledWith('Missatge enviat correctament');
   });
 
@@ -358,7 +396,8 @@ describe('DetailTaxiServiceComponent', () => {
       ) as unknown as Subject<unknown>,
     );
     expect(component.sendMessage('hola', 'r1')).toBe(false);
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.holdLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(1);
     expect(display.showErrorToast).toHaveBeenCalledWith(SERVICE_ACTION_FAILED.message);
     expect(display.hideAlert).not.toHaveBeenCalled();
     expect(display.hideModal).not.toHaveBeenCalled();
@@ -650,6 +689,40 @@ describe('DetailTaxiServiceComponent with the people of a running service', () =
     const posted = JSON.parse(JSON.stringify(taxi.endTrip.mock.calls[0]));
     expect(JSON.stringify(posted)).not.toContain('null');
     expect(r.precio).toBe(15.6);
+  });
+
+  it("the list counts a removal and the extra passenger form's saves until each has answered", async () => {
+    const trip = running();
+    const { component, answers, modalCtrl } = setUp(trip);
+    const changes = new ChangesOut();
+    component.changes = changes;
+    const settled = vi.fn();
+    type Save = (person: PassajeroDto) => Subject<unknown>;
+
+    component.deletePassangerRegistred('laia', 'r1');
+    changes.whenSettled(settled);
+    answers['removal'].error(new ApiError(406, '', true));
+    expect(settled).toHaveBeenCalledTimes(1);
+
+    // The form saves while it is open: a refused save and the one that goes through.
+    let save!: Save;
+    modalCtrl.create.mockImplementationOnce(async (options: unknown) => {
+      save = (options as { componentProps: { save: Save } }).componentProps.save;
+      return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
+    });
+    void component.addPassenger('r1');
+    await vi.waitFor(() => expect(save).toBeTypeOf('function'));
+    save(new PassajeroDto({ nombre: 'Pau' })).subscribe({ error: () => undefined });
+    changes.whenSettled(settled);
+    expect(settled).toHaveBeenCalledTimes(1);
+    answers['add'].error(new ApiError(406, '', true));
+    expect(settled).toHaveBeenCalledTimes(2);
+    save(new PassajeroDto({ nombre: 'Pau' })).subscribe();
+    changes.whenSettled(settled);
+    answers['add'].next({ importeRutaIva: 24 });
+    expect(settled).toHaveBeenCalledTimes(2);
+    answers['add'].complete();
+    expect(settled).toHaveBeenCalledTimes(3);
   });
 
   it('confirmations name the person and act only on "Acceptar"', () => {

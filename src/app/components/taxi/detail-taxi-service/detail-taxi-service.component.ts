@@ -33,6 +33,7 @@ import {
 
 import { isConflict } from '../../../utils/failure-message';
 import { OneTap } from '../../../utils/one-tap';
+import { ChangesOut } from '../../../utils/page-work';
 import { recordsOf } from '../../../utils/records';
 import { SERVICE_ACTION_FAILED as FAILED } from '../service-failures';
 
@@ -61,6 +62,8 @@ export const VALIDATION_FAILED_TOAST = "No s'ha pogut validar el passatger";
 export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   /** The current record: at first the list's own, later shallow copies of it. */
   @Input() trip!: ServicioTaxistaDto;
+  /** The list's count of changes out: it reloads once they have all answered. */
+  @Input() changes?: ChangesOut;
 
   /** This modal's own overlay, set by the toolkit when it opens the modal. */
   modal?: HTMLIonModalElement;
@@ -80,6 +83,8 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   private readonly adding = new OneTap<string>();
   /** A no-show or a removal per person of a route, while its request is out. */
   private readonly removing = new OneTap<string>();
+  /** The wait between a start and the detail's closing. */
+  private closeTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
     protected readonly taxiTripService: TaxiTripService,
@@ -95,6 +100,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.closed = true;
+    clearTimeout(this.closeTimer);
   }
 
   // What the screen shows
@@ -169,9 +175,10 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   /** Closes the detail, leaving the spinner over the list for a moment; once only. */
   close(): void {
     if (this.closed) return;
-    void this.display.showLoading('DetailTaxiServiceComponent close');
+    // This spinner's own end: it cannot take down the list's reload spinner.
+    const spinner = this.display.holdLoading('DetailTaxiServiceComponent close');
     this.dismissOwn();
-    setTimeout(() => this.display.hideLoading(), CLOSE_LOADING_MS);
+    setTimeout(() => spinner.end(), CLOSE_LOADING_MS);
   }
 
   /**
@@ -193,17 +200,21 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   }
 
   acceptTrip(): void {
-    this.whileOpen(this.taxiTripService.acceptTrip(this.trip), FAILED.accept, () => this.close());
+    this.whileOpen(this.sent(this.taxiTripService.acceptTrip(this.trip)), FAILED.accept, () =>
+      this.close(),
+    );
   }
 
   declineTrip(): void {
-    this.whileOpen(this.taxiTripService.declineTrip(this.trip), FAILED.decline, () => this.close());
+    this.whileOpen(this.sent(this.taxiTripService.declineTrip(this.trip)), FAILED.decline, () =>
+      this.close(),
+    );
   }
 
   startTrip(): void {
-    this.whileOpen(this.taxiTripService.startTrip(this.trip), FAILED.start, () => {
+    this.whileOpen(this.sent(this.taxiTripService.startTrip(this.trip)), FAILED.start, () => {
       void this.display.showToast('Servei iniciat correctament');
-      setTimeout(() => this.close(), START_CLOSE_DELAY_MS);
+      this.closeTimer = setTimeout(() => this.close(), START_CLOSE_DELAY_MS);
     });
   }
 
@@ -212,7 +223,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
       void this.display.showToast(END_REFUSED_TOAST);
       return;
     }
-    this.whileOpen(this.taxiTripService.endTrip(this.trip), FAILED.end, () => {
+    this.whileOpen(this.sent(this.taxiTripService.endTrip(this.trip)), FAILED.end, () => {
       void this.display.showToast('Servei finalitzat correctament');
       this.close();
     });
@@ -261,6 +272,15 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
 
   // People of a running service. Every operation starts a new current record
   // that shares the routes and people of the list's own.
+
+  /** A change of the service, counted by the list until it answers. */
+  private sent<T>(request: Observable<T>): Observable<T> {
+    return this.changes ? this.changes.track(request) : request;
+  }
+
+  private counted<T>(): (request: Observable<T>) => Observable<T> {
+    return (request) => this.sent(request);
+  }
 
   /** Makes a shallow copy of the current record the current one. */
   private renewRecord(): void {
@@ -326,7 +346,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
         ? 'Passatgers menors sense dni validats correctament'
         : 'Passatger validat correctament',
     );
-    request.subscribe({
+    this.sent(request).subscribe({
       next: () => {
         for (const person of people) {
           this.confirmed.add(person);
@@ -361,7 +381,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     const save = (person: PassajeroDto): Observable<unknown> => {
       out++;
       const record = new PassajeroDto({ ...person, secureIdRuta });
-      return this.taxiTripService.AddPassangerOnService(record).pipe(
+      return this.sent(this.taxiTripService.AddPassangerOnService(record)).pipe(
         tap((answer) => this.takeNewPassenger(answer, secureIdRuta)),
         finalize(() => {
           out--;
@@ -416,7 +436,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     if (!release) return;
     this.taxiTripService
       .deleteSolicitantOnTrip(this.getPassangerToDelete(requester, secureIdRuta))
-      .pipe(finalize(release))
+      .pipe(this.counted(), finalize(release))
       .subscribe({
         next: (answer) => {
           if (answer !== true) {
@@ -463,7 +483,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     if (!release) return;
     this.taxiTripService
       .deletePassangerOnTrip(this.getPassangerToDelete(leaving, secureIdRuta))
-      .pipe(finalize(release))
+      .pipe(this.counted(), finalize(release))
       .subscribe({
         next: (answer) => {
           if (answer !== true) {
@@ -535,17 +555,18 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     const release = this.closingAction.take();
     if (!release) return false;
     const message = new NotificacionTaxista({ secureIdRuta, mensaje: text });
-    void this.display.showLoading('DetailTaxiServiceComponent message');
+    // Its own hold: the answer takes down this spinner only, never a list's.
+    const spinner = this.display.holdLoading('DetailTaxiServiceComponent message');
     this.notificationsService.sendNotifToUser(message).subscribe({
       next: () => {
-        this.display.hideLoading();
+        spinner.end();
         this.dismissAlert(alert);
         this.dismissOwn();
         void this.display.showToast('Missatge enviat correctament');
       },
       error: (error: unknown) => {
         release();
-        this.display.hideLoading();
+        spinner.end();
         void this.display.showFailure(error, FAILED.message);
       },
     });

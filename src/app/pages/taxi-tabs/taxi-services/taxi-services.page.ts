@@ -1,4 +1,4 @@
-import { Component, ViewChild } from '@angular/core';
+import { Component, OnDestroy, ViewChild } from '@angular/core';
 import dayjs from 'dayjs';
 
 import { ContextMenuPopoverComponent } from '../../../components/context-menu-popover/context-menu-popover.component';
@@ -15,13 +15,14 @@ import {
 import { TaxiTripState } from '../../../models/servicio-detalle-taxistaDto';
 import { ServicioTaxistaDto } from '../../../models/servicio-taxistaDto.model';
 import { Observable } from 'rxjs';
-import { DisplayService } from '../../../services/display.service';
+import { DisplayService, LoadingHold } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { DateUtils } from '../../../utils/date-utils';
 import { isConflict } from '../../../utils/failure-message';
 import { formatMoney, sumMoney } from '../../../utils/money';
 import { NewestLoad } from '../../../utils/newest-load';
 import { OneTap } from '../../../utils/one-tap';
+import { ChangesOut, LIST_LOAD_FAILED, PageWork } from '../../../utils/page-work';
 import { recordsOf } from '../../../utils/records';
 
 /** How long a pull waits before it asks for the list again. */
@@ -73,7 +74,7 @@ const BADGES: Readonly<Record<string, { text: string; color: string }>> = {
   styleUrls: ['./taxi-services.page.scss'],
   standalone: false,
 })
-export class TaxiServicesPage {
+export class TaxiServicesPage implements OnDestroy {
   @ViewChild('startChip') startChip?: DateChipComponent;
   @ViewChild('endChip') endChip?: DateChipComponent;
 
@@ -83,6 +84,9 @@ export class TaxiServicesPage {
   tripsVisibles: ServicioTaxistaDto[] = [];
   /** Set by the first list that arrives: only then can an empty list say so. */
   answered = false;
+  /** The first load failed and none has answered since: the list says so. */
+  loadFailed = false;
+  readonly loadFailedText = LIST_LOAD_FAILED;
   filter = new TaxiServicesFilter();
   /** Always equal to the filter's state. */
   estadoTrayectoFiltro: TaxiTripState | null = null;
@@ -94,6 +98,12 @@ export class TaxiServicesPage {
   private readonly loads = new NewestLoad();
   /** A card's action, from its tap until the list has reloaded after it. */
   private readonly action = new OneTap();
+  /** The waits and spinners of this page, ended when it is left. */
+  private readonly work = new PageWork();
+  /** What the detail and the delegation modal send; the list reloads once it has all answered. */
+  private readonly changes = new ChangesOut();
+  /** Set while the user is on another page. */
+  private left = false;
 
   constructor(
     private readonly taxiTripService: TaxiTripService,
@@ -101,23 +111,37 @@ export class TaxiServicesPage {
   ) {}
 
   ionViewWillEnter(): void {
-    void this.display.showLoading('TaxiServicesPage');
-    this.getTrips();
+    this.left = false;
+    this.getTrips(undefined, this.work.spinner(this.display, 'TaxiServicesPage'));
   }
 
-  /** Loads the list and takes the loading overlay down when it answers. */
-  getTrips(after?: () => void): void {
+  ionViewDidLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  /** A wait or an answer still to come loads nothing into a page the user has left. */
+  private leave(): void {
+    this.left = true;
+    this.loads.dropPending();
+    this.work.end();
+  }
+
+  /** Loads the list and takes `spinner` down when it answers. */
+  getTrips(after?: () => void, spinner?: LoadingHold): void {
     this.loadTrips(() => {
-      this.display.hideLoading();
+      spinner?.end();
       after?.();
     });
   }
 
   refresh(event: Event): void {
     const refresher = event.target as HTMLIonRefresherElement | null;
-    setTimeout(() => {
-      this.loadTrips(() => void refresher?.complete());
-    }, REFRESH_DELAY_MS);
+    const close = () => void refresher?.complete();
+    this.work.later(REFRESH_DELAY_MS, () => this.loadTrips(close), close);
   }
 
   /**
@@ -129,10 +153,12 @@ export class TaxiServicesPage {
       this.taxiTripService.getTripsOfUser(),
       (trips) => {
         this.answered = true;
+        this.loadFailed = false;
         this.trips = recordsOf<ServicioTaxistaDto>(trips);
         this.filterResults();
       },
       done,
+      () => (this.loadFailed = !this.answered),
     );
   }
 
@@ -268,18 +294,36 @@ export class TaxiServicesPage {
 
   /**
    * Opens the detail of any service but a finished one, on the card's own
-   * record; whatever closes it, the list reloads.
+   * record; whatever closes it, the list reloads once everything the detail
+   * sent has answered.
    */
   viewDetail(trip: ServicioTaxistaDto): void {
     if (this.isFinished(trip)) return;
-    void this.display
-      .showLoading('TaxiServicesPage viewDetail')
+    const spinner = this.work.spinner(this.display, 'TaxiServicesPage viewDetail');
+    void spinner.shown
       .then(() => {
-        this.display.hideLoading();
-        return this.display.showModalAndClose(DetailTaxiServiceComponent, { trip }, true);
+        spinner.end();
+        if (this.left) return undefined;
+        return this.display.showModalAndClose(
+          DetailTaxiServiceComponent,
+          { trip, changes: this.changes },
+          true,
+        );
       })
       .catch(() => undefined)
-      .then(() => this.loadTrips(() => undefined));
+      .then(() => this.reloadWhenSettled());
+  }
+
+  /**
+   * Reloads once every change sent from a modal has answered, if the page is
+   * still on screen; `done` runs when that load has settled, or at once when
+   * the page has been left.
+   */
+  private reloadWhenSettled(done: () => void = () => undefined): void {
+    this.changes.whenSettled(() => {
+      if (this.left) done();
+      else this.loadTrips(done);
+    });
   }
 
   // Actions. Each posts the card's whole record; a failure takes the overlay
@@ -291,9 +335,20 @@ export class TaxiServicesPage {
     const request = delegation
       ? this.taxiTripService.acceptDelegation(trip)
       : this.taxiTripService.acceptTrip(trip);
-    this.runAction(request, delegation ? FAILED.acceptDelegation : FAILED.accept, (release) => {
-      setTimeout(() => this.getTrips(release), ACCEPT_RELOAD_DELAY_MS);
-    });
+    this.runAction(
+      request,
+      delegation ? FAILED.acceptDelegation : FAILED.accept,
+      (release, spinner) => {
+        this.work.later(
+          ACCEPT_RELOAD_DELAY_MS,
+          () => this.getTrips(release, spinner),
+          () => {
+            spinner.end();
+            release();
+          },
+        );
+      },
+    );
   }
 
   declineTrip(event: Event, trip: ServicioTaxistaDto): void {
@@ -302,8 +357,10 @@ export class TaxiServicesPage {
     const request = delegation
       ? this.taxiTripService.declineDelegation(trip)
       : this.taxiTripService.declineTrip(trip);
-    this.runAction(request, delegation ? FAILED.declineDelegation : FAILED.decline, (release) =>
-      this.getTrips(release),
+    this.runAction(
+      request,
+      delegation ? FAILED.declineDelegation : FAILED.decline,
+      (release, spinner) => this.getTrips(release, spinner),
     );
   }
 
@@ -326,16 +383,16 @@ export class TaxiServicesPage {
   }
 
   startTrip(trip: ServicioTaxistaDto): void {
-    this.runAction(this.taxiTripService.startTrip(trip), FAILED.start, (release) => {
+    this.runAction(this.taxiTripService.startTrip(trip), FAILED.start, (release, spinner) => {
       void this.display.showToast('Servei iniciat correctament');
-      this.getTrips(release);
+      this.getTrips(release, spinner);
     });
   }
 
   endTrip(trip: ServicioTaxistaDto): void {
-    this.runAction(this.taxiTripService.endTrip(trip), FAILED.end, (release) => {
+    this.runAction(this.taxiTripService.endTrip(trip), FAILED.end, (release, spinner) => {
       void this.display.showToast('Servei finalitzat correctament');
-      this.getTrips(release);
+      this.getTrips(release, spinner);
     });
   }
 
@@ -352,8 +409,8 @@ export class TaxiServicesPage {
             this.runAction(
               this.taxiTripService.declineAcceptedTrip(trip),
               FAILED.cancel,
-              (release) => {
-                this.display.hideLoading();
+              (release, spinner) => {
+                spinner.end();
                 void this.display.showToast('Sol·licitud enviada correctament');
                 this.loadTrips(release);
               },
@@ -365,35 +422,45 @@ export class TaxiServicesPage {
   }
 
   delegarServicio(trip: ServicioTaxistaDto): void {
-    // Whatever closes the modal, the list reloads.
+    // Whatever closes the modal, the list reloads once its proposal has answered.
     this.display
-      .showModalAndClose(DelegateServiceComponent, { servicio: trip }, true)
+      .showModalAndClose(DelegateServiceComponent, { servicio: trip, changes: this.changes }, true)
       .catch(() => undefined)
-      .then(() => this.loadTrips(() => this.display.hideLoading()));
+      .then(() => this.reloadWhenSettled());
   }
 
   /**
-   * Puts the overlay up, sends the action, and on its answer runs `answered`,
-   * which frees the actions once the list has reloaded. While one is going
-   * on, another tap sends nothing: the overlay may not be up yet to stop it.
-   * A failure says so (`failed` when the backend gives no text); a conflict
-   * means the service changed elsewhere, so the list is fetched again.
+   * Puts the action's spinner up, sends the action, and on its answer runs
+   * `answered`, which takes the spinner down and frees the actions once the
+   * list has reloaded. While one is going on, another tap sends nothing: the
+   * overlay may not be up yet to stop it. An answer that comes once the page
+   * has been left only ends the action. A failure says so (`failed` when the
+   * backend gives no text); a conflict means the service changed elsewhere,
+   * so the list is fetched again, once the modals' changes have answered, and
+   * the actions stay locked until it has come.
    */
   private runAction(
     request: Observable<unknown>,
     failed: string,
-    answered: (release: () => void) => void,
+    answered: (release: () => void, spinner: LoadingHold) => void,
   ): void {
     const release = this.action.take();
     if (!release) return;
-    void this.display.showLoading('TaxiServicesPage action');
+    const spinner = this.work.spinner(this.display, 'TaxiServicesPage action');
     request.subscribe({
-      next: () => answered(release),
+      next: () => {
+        if (this.left) {
+          spinner.end();
+          release();
+        } else {
+          answered(release, spinner);
+        }
+      },
       error: (error: unknown) => {
-        release();
-        this.display.hideLoading();
+        spinner.end();
         void this.display.showFailure(error, failed);
-        if (isConflict(error)) this.loadTrips(() => undefined);
+        if (isConflict(error)) this.reloadWhenSettled(release);
+        else release();
       },
     });
   }

@@ -43,8 +43,7 @@ describe('UserServicesPage', () => {
   };
   let notifications: { sendNotifToTaxi: ReturnType<typeof vi.fn> };
   let display: Record<
-    | 'showLoading'
-    | 'hideLoading'
+    | 'holdLoading'
     | 'showPopover'
     | 'showAlert'
     | 'showToast'
@@ -55,6 +54,9 @@ describe('UserServicesPage', () => {
     | 'showModal',
     ReturnType<typeof vi.fn>
   >;
+  /** The spinners the page held, to count those it took down. */
+  let holds: { end: ReturnType<typeof vi.fn> }[];
+  const ended = () => holds.filter((h) => h.end.mock.calls.length > 0).length;
   /** The queries asked for, as they stood when each request was made. */
   let asked: UserTripFilter[];
   let answers: Subject<UserTrip[]>[];
@@ -74,9 +76,13 @@ describe('UserServicesPage', () => {
       solCancelUserSolicitud: vi.fn(() => of(null)),
     };
     notifications = { sendNotifToTaxi: vi.fn(() => of(true)) };
+    holds = [];
     display = {
-      showLoading: vi.fn(() => Promise.resolve('OK')),
-      hideLoading: vi.fn(),
+      holdLoading: vi.fn(() => {
+        const hold = { shown: Promise.resolve('OK'), end: vi.fn() };
+        holds.push(hold);
+        return hold;
+      }),
       showPopover: vi.fn(() => Promise.resolve()),
       showAlert: vi.fn(() => Promise.resolve()),
       showToast: vi.fn(() => Promise.resolve()),
@@ -222,7 +228,7 @@ describe('UserServicesPage', () => {
       page.filterUser.start = 30;
       page.filter(UserTripState.PENDING);
       page.getTrips();
-      expect(display.showLoading).toHaveBeenCalledTimes(1);
+      expect(display.holdLoading).toHaveBeenCalledTimes(1);
       expect(page.filterUser.start).toBe(0);
       vi.advanceTimersByTime(499);
       expect(tripsService.getTripsOfUser).not.toHaveBeenCalled();
@@ -233,7 +239,7 @@ describe('UserServicesPage', () => {
 
       const list = [trip(1, 'PENDING'), trip(2, 'ACCEPTED')];
       answers[0].next(list);
-      expect(display.hideLoading).toHaveBeenCalledTimes(1);
+      expect(ended()).toBe(1);
       expect(page.trips).toEqual(list);
       expect(page.tripsVisibles).toEqual(list);
       expect(page.tripStateFiltered).toBeUndefined();
@@ -246,7 +252,7 @@ describe('UserServicesPage', () => {
       page.getTrips();
       vi.advanceTimersByTime(500);
       answers[1].error(new ApiError(500, 'boom'));
-      expect(display.hideLoading).toHaveBeenCalledTimes(2);
+      expect(ended()).toBe(2);
       expect(page.tripsVisibles).toHaveLength(10);
       expect(display.showErrorToast).toHaveBeenCalledTimes(1);
     });
@@ -265,6 +271,35 @@ describe('UserServicesPage', () => {
       page.ionViewWillEnter();
       vi.advanceTimersByTime(500);
       expect(asked.map((q) => q.start)).toEqual([0, 10, 0]);
+    });
+
+    it('leaving during the first wait, or before the answer, loads nothing into the page left', () => {
+      const { page } = create();
+      page.ionViewWillEnter();
+      page.ionViewDidLeave();
+      expect(ended()).toBe(1);
+      vi.advanceTimersByTime(1000);
+      expect(tripsService.getTripsOfUser).not.toHaveBeenCalled();
+
+      page.ionViewWillEnter();
+      vi.advanceTimersByTime(500);
+      page.ionViewDidLeave();
+      expect(ended()).toBe(2);
+      answers[0].next(page10(1));
+      expect(page.trips).toEqual([]);
+      expect(page.answered).toBe(false);
+    });
+
+    it('an overtaken full load takes down only its own spinner', () => {
+      const { page } = create();
+      page.getTrips();
+      vi.advanceTimersByTime(500);
+      page.getTrips();
+      answers[0].next(page10(1));
+      expect(holds.map((h) => h.end.mock.calls.length > 0)).toEqual([true, false]);
+      vi.advanceTimersByTime(500);
+      answers[1].next(page10(1));
+      expect(ended()).toBe(2);
     });
 
     it('pull-to-refresh reloads and closes its indicator after 1000 ms, answered or not', () => {
@@ -446,7 +481,7 @@ describe('UserServicesPage', () => {
         operation === 'solCancelUserTrip' ? 'solCancelUserSolicitud' : 'solCancelUserTrip';
       expect(tripsService[other]).not.toHaveBeenCalled();
       expect(display.showToast).toHaveBeenCalledWith('Cancelat correctament', 1000);
-      expect(display.showLoading).toHaveBeenCalledTimes(1);
+      expect(display.holdLoading).toHaveBeenCalledTimes(1);
     });
 
     const CANCEL_FAILED = "No s'ha pogut cancel·lar el trajecte.";
@@ -468,7 +503,7 @@ describe('UserServicesPage', () => {
         expect(display.showToastButton.mock.calls).toEqual(withButton ? [[withButton, true]] : []);
         expect(display.showErrorToast.mock.calls).toEqual(inErrorToast ? [[inErrorToast]] : []);
         expect(display.showToast).not.toHaveBeenCalled();
-        expect(display.showLoading).not.toHaveBeenCalled();
+        expect(display.holdLoading).not.toHaveBeenCalled();
       },
     );
   });
@@ -487,15 +522,19 @@ describe('UserServicesPage', () => {
       const answer = new Subject<unknown>();
       notifications.sendNotifToTaxi.mockReturnValue(answer);
       (display as unknown as { alert: unknown }).alert = {};
+      // A list load holds its own spinner meanwhile.
+      page.getTrips();
       // The alert stays, under the spinner, while the message is out; a second tap sends nothing.
       expect(alertButtons()[1].handler!({ missatge: '  ' })).toBe(false);
       expect(alertButtons()[1].handler!({ missatge: '  ' })).toBe(false);
       expect(notifications.sendNotifToTaxi).toHaveBeenCalledTimes(1);
       const [notice] = notifications.sendNotifToTaxi.mock.calls[0];
       expect(JSON.stringify(notice)).toBe('{"idTrip":7,"mensaje":"  "}');
-      expect(display.showLoading).toHaveBeenCalledTimes(1);
+      expect(display.holdLoading).toHaveBeenCalledTimes(2);
       answer.next(true);
-      expect(display.hideLoading).toHaveBeenCalledTimes(1);
+      // The answer takes down the message's spinner, never the list's.
+      expect(holds[1].end).toHaveBeenCalledTimes(1);
+      expect(holds[0].end).not.toHaveBeenCalled();
       expect(display.hideAlert).toHaveBeenCalledTimes(1);
       expect(display.showToast).toHaveBeenCalledWith('Missatge enviat correctament', 1000);
     });
@@ -509,7 +548,8 @@ describe('UserServicesPage', () => {
       expect(page.sendMessage('Hola', 7)).toBe(false);
       expect(display.showToast).not.toHaveBeenCalled();
       expect(display.hideAlert).not.toHaveBeenCalled();
-      expect(display.hideLoading).toHaveBeenCalledTimes(1);
+      expect(display.holdLoading).toHaveBeenCalledTimes(1);
+      expect(ended()).toBe(1);
       expect(display.showErrorToast).toHaveBeenCalledWith("No s'ha pogut enviar el missatge.");
       page.sendMessage('Hola', 7);
       expect(notifications.sendNotifToTaxi).toHaveBeenCalledTimes(2);
