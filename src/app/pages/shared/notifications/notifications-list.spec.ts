@@ -6,6 +6,7 @@ import { NotificationsService } from '../../../services/notifications.service';
 import { TaxiNotificationsPage } from '../../taxi-tabs/taxi-notifications/taxi-notifications.page';
 import { UserNotificationsPage } from '../../user-tabs/user-notifications/user-notifications.page';
 import { NOTIFICATIONS_REFRESH_MS, NOTIFICATIONS_TEXTS } from './notifications-list';
+import { fakeSpinnerHolds } from '../../../testing/spinner-holds';
 
 const notice = (secureId: string, extra: Partial<Notificacio> = {}): Notificacio =>
   ({ secureId, mensaje: `avís ${secureId}`, confirmacion: false, ...extra }) as Notificacio;
@@ -26,15 +27,8 @@ function setup(kind: 'user' | 'taxi') {
       return answer;
     }),
   };
-  const holds: { end: ReturnType<typeof vi.fn> }[] = [];
   const display = {
-    holdLoading: vi.fn(() => {
-      const hold = { shown: Promise.resolve('OK'), end: vi.fn() };
-      holds.push(hold);
-      return hold;
-    }),
-    /** Spinners taken down, each counted once. */
-    ended: () => holds.filter((h) => h.end.mock.calls.length > 0).length,
+    ...fakeSpinnerHolds(),
     showToast: vi.fn(() => Promise.resolve()),
   };
   const Page = kind === 'user' ? UserNotificationsPage : TaxiNotificationsPage;
@@ -205,15 +199,8 @@ describe('notifications list', () => {
     const service = {
       getNotificacions: vi.fn(() => throwError(() => ({ status: 0, text: 'no session' }))),
     };
-    const holds: { end: ReturnType<typeof vi.fn> }[] = [];
     const display = {
-      holdLoading: vi.fn(() => {
-        const hold = { shown: Promise.resolve('OK'), end: vi.fn() };
-        holds.push(hold);
-        return hold;
-      }),
-      /** Spinners taken down, each counted once. */
-      ended: () => holds.filter((h) => h.end.mock.calls.length > 0).length,
+      ...fakeSpinnerHolds(),
     };
     const page = new UserNotificationsPage(
       service as unknown as NotificationsService,

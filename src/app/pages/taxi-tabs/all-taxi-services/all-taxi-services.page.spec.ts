@@ -5,6 +5,7 @@ import { TrayectoTaxistaDetalle } from '../../../models/trayecto-taxista-detalle
 import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { ALL_TAXI_SERVICES_REFRESH_DELAY_MS, AllTaxiServicesPage } from './all-taxi-services.page';
+import { fakeSpinnerHolds } from '../../../testing/spinner-holds';
 
 const trip = (id: number) => ({ id, nombreTaxista: `Conductor ${id}` }) as TrayectoTaxistaDetalle;
 
@@ -17,15 +18,8 @@ function setup() {
       return s;
     }),
   };
-  const holds: { end: ReturnType<typeof vi.fn> }[] = [];
   const display = {
-    holdLoading: vi.fn(() => {
-      const hold = { shown: Promise.resolve('OK'), end: vi.fn() };
-      holds.push(hold);
-      return hold;
-    }),
-    /** Spinners taken down, each counted once. */
-    ended: () => holds.filter((h) => h.end.mock.calls.length > 0).length,
+    ...fakeSpinnerHolds(),
   };
   // Built in an injection context, as the router builds it (the page takes its date helper so).
   const page = TestBed.runInInjectionContext(

@@ -7,19 +7,14 @@ import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { ChangesOut } from '../../../utils/page-work';
 import { TaxiServicesPage } from './taxi-services.page';
+import { fakeSpinnerHolds } from '../../../testing/spinner-holds';
 
 describe('TaxiServicesPage viewDetail', () => {
   function setUp() {
     let closeDetail!: () => void;
     const service = { getTripsOfUser: vi.fn(() => of([])) };
-    const holds: { end: ReturnType<typeof vi.fn> }[] = [];
     const display = {
-      holdLoading: vi.fn(() => {
-        const hold = { shown: Promise.resolve('OK'), end: vi.fn() };
-        holds.push(hold);
-        return hold;
-      }),
-      ended: () => holds.filter((h) => h.end.mock.calls.length > 0).length,
+      ...fakeSpinnerHolds(),
       showModalAndClose: vi.fn(
         () => new Promise<string | undefined>((done) => (closeDetail = () => done(undefined))),
       ),

@@ -8,6 +8,7 @@ import { ServicioDisponibleDto } from '../../../models/servicio-disponible-dto.m
 import { DisplayService } from '../../../services/display.service';
 import { UserTripsService } from '../../../services/user-trips.service';
 import { REFRESH_CLOSE_MS, UserAllServicesPage, runsOnDay } from './user-all-services.page';
+import { fakeSpinnerHolds } from '../../../testing/spinner-holds';
 
 const svc = (
   id: number,
@@ -31,15 +32,8 @@ function setup() {
       return answer;
     }),
   };
-  const holds: { end: ReturnType<typeof vi.fn> }[] = [];
   const display = {
-    holdLoading: vi.fn(() => {
-      const hold = { shown: Promise.resolve('OK'), end: vi.fn() };
-      holds.push(hold);
-      return hold;
-    }),
-    /** Spinners taken down, each counted once. */
-    ended: () => holds.filter((h) => h.end.mock.calls.length > 0).length,
+    ...fakeSpinnerHolds(),
     showModal: vi.fn((_component: unknown, _props?: { service?: unknown }) => Promise.resolve()),
   };
   const page = new UserAllServicesPage(
