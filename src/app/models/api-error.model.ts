@@ -16,3 +16,13 @@ export class ApiError {
     this.fromAnswer = fromAnswer;
   }
 }
+
+/**
+ * A request that got no answer in time: it fails as one without a connection
+ * (status 0), and its text is the app's own, written for the user.
+ */
+export class NoAnswerError extends ApiError {
+  constructor(text: string) {
+    super(0, text);
+  }
+}

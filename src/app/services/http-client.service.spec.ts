@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular';
 import dayjs from 'dayjs';
 
 import { EndpointsApi, fillPath } from '../config/endpoints';
-import { ApiError } from '../models/api-error.model';
+import { ApiError, NoAnswerError } from '../models/api-error.model';
 import { City } from '../models/city.model';
 import { ServicesFilter } from '../models/filters/services-filter.model';
 import { UserTripFilter } from '../models/filters/user-trip-filter.model';
@@ -366,7 +366,7 @@ describe('HttpClientService with its interceptor', () => {
         vi.advanceTimersByTime(environment.requestTimeoutMs - 1);
         expect(out.error).toBeUndefined();
         vi.advanceTimersByTime(1);
-        expect(out.error).toEqual(new ApiError(0, NO_ANSWER_TEXT));
+        expect(out.error).toStrictEqual(new NoAnswerError(NO_ANSWER_TEXT));
         expect(request.cancelled).toBe(true);
         expect(navigateRoot).not.toHaveBeenCalled();
       });

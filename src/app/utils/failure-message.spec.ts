@@ -1,4 +1,4 @@
-import { ApiError } from '../models/api-error.model';
+import { ApiError, NoAnswerError } from '../models/api-error.model';
 import { failureMessage } from './failure-message';
 
 const FALLBACK = "No s'ha pogut acceptar el servei.";
@@ -24,6 +24,11 @@ describe('failureMessage', () => {
       'no answer',
       new ApiError(0, 'Http failure response for (unknown url): 0 Unknown Error'),
       FALLBACK,
+    ],
+    [
+      'no answer in time',
+      new NoAnswerError('El servidor no ha respost a temps.'),
+      'El servidor no ha respost a temps.',
     ],
     ['an empty answer text', new ApiError(500, '', true), FALLBACK],
     ['a blank answer text', new ApiError(406, '  \n', true), FALLBACK],

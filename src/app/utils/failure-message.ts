@@ -1,14 +1,16 @@
-import { ApiError } from '../models/api-error.model';
+import { ApiError, NoAnswerError } from '../models/api-error.model';
 
 /**
  * What the user reads when an action fails: the backend's own text when its
- * answer carried one, else `fallback`, a short text naming what failed. Never
- * the HTTP client's message, which is English and names the address. None
- * after a 401: that failure has ended the session, and the sign-out says so.
+ * answer carried one, that no answer came in time when none did, else
+ * `fallback`, a short text naming what failed. Never the HTTP client's
+ * message, which is English and names the address. None after a 401: that
+ * failure has ended the session, and the sign-out says so.
  */
 export function failureMessage(error: unknown, fallback: string): string | undefined {
   if (!(error instanceof ApiError)) return fallback;
   if (error.status === 401) return undefined;
+  if (error instanceof NoAnswerError) return error.text;
   return error.fromAnswer && readable(error.text) ? error.text : fallback;
 }
 
