@@ -10,7 +10,7 @@ import {
 import { test, expect, type Backend } from './fixtures';
 import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
 import { noticesPath, slide } from './tab-pages';
-import { menuRow, openTab } from './ui';
+import { doubleTap, menuRow, openTab } from './ui';
 
 // Every answer to an action is held for a moment, so that the second tap of a
 // hurried double tap lands while the first one's request is still out.
@@ -30,19 +30,6 @@ interface Service {
 
 const detail = serviceDetail;
 const card = serviceCard;
-
-/** Two taps on the middle of `target`, 50 ms apart, as a hurried finger does. */
-async function doubleTap(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  expect(box).toBeTruthy();
-  const page = target.page();
-  const x = box!.x + box!.width / 2;
-  const y = box!.y + box!.height / 2;
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(50);
-  await page.mouse.click(x, y);
-}
 
 /** A toolkit button that no longer takes taps (its host carries no role for Playwright's check). */
 const expectLocked = (button: Locator) => expect(button).toHaveClass(/button-disabled/);
@@ -84,7 +71,7 @@ test.describe('the driver detail', () => {
     });
   }
 
-  test('one message at a time: a double tap on "Enviar", and the menu while it is out', async ({
+  test('one message at a time: a double tap on "Enviar" waits under the spinner and sends once', async ({
     page,
     backend,
   }) => {
@@ -102,14 +89,14 @@ test.describe('the driver detail', () => {
     await backend.delayNext('/app/SendNotifToUser', 3000);
 
     await doubleTap(alert.locator('button', { hasText: 'Enviar' }));
-    await expect(alert).toHaveCount(0);
-    // While the message is out the menu offers no second one.
-    await menuButton.click();
-    await expect(entry).toHaveAttribute('aria-disabled', 'true');
-    await entry.click({ force: true });
-    await expect(alert).toHaveCount(0);
+    // While the message is out the alert stays, with the text, under the spinner,
+    // which keeps the menu and a second message out of reach.
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(alert.locator('input')).toHaveValue('Arribo en cinc minuts');
+    await expect.poll(() => sent(backend, '/app/SendNotifToUser')).toBe(1);
 
     await expect(toastMessage(page).last()).toHaveText('Missatge enviat correctament');
+    await expect(alert).toHaveCount(0);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await sent(backend, '/app/SendNotifToUser')).toBe(1);
   });

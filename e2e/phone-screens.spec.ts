@@ -78,9 +78,12 @@ test('a "Tancar" toast stands above the passenger tab bar, which stays usable', 
   await calendar.locator('button.day:not(.unavailable)').first().click();
   await form.locator('ion-button', { hasText: 'Calcular import' }).click();
   await idle(page);
-  // The seeded first departure is full: the backend's 406 text stays until "Tancar".
+  // The seeded first departure is full: the backend's 406 text stays until "Tancar",
+  // over the request, which stays open; the passenger closes it to go elsewhere.
   await form.locator('ion-button', { hasText: 'Sol·licitar servei' }).click();
   await expect(toastMessage(page)).toHaveText(FULL);
+  await form.locator('ion-toolbar ion-button').click();
+  await expect(form).toHaveCount(0);
 
   const bar = await box(page.locator('app-user-tabs ion-tab-bar'));
   const toast = await settledToastBox(page);

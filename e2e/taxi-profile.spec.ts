@@ -151,11 +151,14 @@ test.describe('driver profile', () => {
     });
     await calendarButton(page).click();
     await expect(grid(page)).toHaveClass(/read-only/);
-    await expect(calendarButton(page).locator('ion-icon')).toHaveAttribute('name', 'create');
+    // Its button shows progress and takes no tap until the answer.
+    await expect(calendarButton(page).locator('ion-spinner')).toBeVisible();
+    await expect(calendarButton(page)).toHaveClass(/button-disabled/);
     await tapReadOnly(page, '2027-01-21');
     expect(await selectedDays(page)).toEqual(['2027-01-04', '2027-01-08', '2027-01-20']);
     release();
     await expectToast(page, 'Dies lliures establerts correctament');
+    await expect(calendarButton(page).locator('ion-icon')).toHaveAttribute('name', 'create');
 
     const sent = (await backend.requests('/app/setFreeDays')).map((r) => r.rawBody);
     expect(sent).toEqual([
@@ -166,7 +169,10 @@ test.describe('driver profile', () => {
     ]);
   });
 
-  test('a failed save says "Error" and keeps the edited days', async ({ page, backend }) => {
+  test('a failed save says why and keeps the edited days, to be saved again', async ({
+    page,
+    backend,
+  }) => {
     await openProfile(page, backend);
     await calendarButton(page).click();
     await expect(grid(page)).not.toHaveClass(/read-only/);
@@ -174,9 +180,31 @@ test.describe('driver profile', () => {
     await expectSelected(page, ['2027-01-05', '2027-01-08']);
     await backend.failNext('/app/setFreeDays', 500, 'boom', 'POST');
     await calendarButton(page).click();
-    await expectToast(page, 'Error');
+    await expectToast(page, 'boom');
     await expectSelected(page, ['2027-01-05', '2027-01-08']);
+    // Still being edited: the days can be changed and sent again.
+    await expect(grid(page)).not.toHaveClass(/read-only/);
+    await expect(calendarButton(page).locator('ion-icon')).toHaveAttribute('name', 'save');
+
+    // Without a text of the backend's, a fixed one; never the client's message.
+    await backend.failNext('/app/setFreeDays', 500, undefined, 'POST');
+    await calendarButton(page).click();
+    await expectToast(page, "No s'han pogut desar els dies lliures.");
+    await expect(grid(page)).not.toHaveClass(/read-only/);
+
+    await day(page, '2027-01-20').click();
+    await expectSelected(page, ['2027-01-05', '2027-01-08', '2027-01-20']);
+    await calendarButton(page).click();
+    await expectToast(page, 'Dies lliures establerts correctament');
     await expect(grid(page)).toHaveClass(/read-only/);
+    const freeDays = (await posted(backend, '/app/setFreeDays')).map(
+      (body) => (body as { freeDays: string[] }).freeDays,
+    );
+    expect(freeDays).toEqual([
+      ['2027-01-05', '2027-01-08T00:00:00'],
+      ['2027-01-05', '2027-01-08T00:00:00'],
+      ['2027-01-05', '2027-01-08T00:00:00', '2027-01-20'],
+    ]);
   });
 
   test('after a failed free-days load, a save never rests on the empty calendar', async ({
@@ -188,10 +216,10 @@ test.describe('driver profile', () => {
     expect(await selectedDays(page)).toEqual([]);
     await expect(toastMessage(page)).toHaveCount(0);
 
-    // Asked again and failed again: no edit mode.
+    // Asked again and failed again: no edit mode, and the backend's text.
     await backend.failNext(FREE_DAYS_PATH, 500, 'boom');
     await calendarButton(page).click();
-    await expectToast(page, 'Error');
+    await expectToast(page, 'boom');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(grid(page)).toHaveClass(/read-only/);
     await tapReadOnly(page, '2027-01-20');

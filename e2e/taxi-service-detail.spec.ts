@@ -403,7 +403,7 @@ test('a check-in accepted, one refused by the backend, and an unknown DNI', asyn
   expect(await backend.requests('/app/ValidarPassajero')).toHaveLength(1);
 
   // An empty DNI names the first companion without one, whom the backend refuses:
-  // marked and moved at once, then marked back with the error.
+  // marked and moved at once, then marked back with the backend's reason.
   await checkIn(page, 0, '');
   sent = await backend.requests('/app/ValidarPassajero');
   expect(JSON.parse(sent[1].rawBody)).toEqual({
@@ -412,7 +412,7 @@ test('a check-in accepted, one refused by the backend, and an unknown DNI', asyn
     secureIdUsuario: '',
     passajero: true,
   });
-  await expect(lastToast(page)).toHaveText("No s'ha pogut validar el passatger");
+  await expect(lastToast(page)).toHaveText('Cal el DNI del passatger per validar-lo.');
   const companions = routeCards(page).nth(0).locator('.passenger.companion');
   await expect(companions.locator('.name')).toHaveText([laia, emma, pol].map(name));
   await expect(companions.locator('.dni')).toHaveText(['******', '******', '******']);

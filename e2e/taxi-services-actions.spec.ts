@@ -193,26 +193,32 @@ test('cancel asks first and cancels only after "Acceptar"', async ({ page, backe
   expect(await lastBody(backend, '/app/DeclineAcceptedTrayectosTaxistas')).toEqual(service);
 });
 
-test('a refused or failed action leaves no spinner and the card as it was', async ({
+test('a refused or failed action leaves no spinner, says why, and a conflict reloads the list', async ({
   page,
   backend,
 }) => {
   const services = await openAllServices(page);
   const lists = (await backend.requests(LIST_PATH)).length;
 
-  // Another driver took this one first: the backend refuses it.
+  // Another driver took this one first: the backend refuses it, and the list is asked again.
   const taken = first(services, 'NEW', 2);
   const takenCard = card(page, taken.idHistoric);
   const refused = page.waitForResponse((r) => r.url().includes('/app/AcceptTrayectosTaxistas'));
   await takenCard.locator('ion-button', { hasText: 'Acceptar' }).click();
   expect((await refused).status()).toBe(409);
+  await expect(toastMessage(page).last()).toHaveText(
+    'Un altre conductor ja ha agafat aquest servei.',
+  );
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(async () => (await backend.requests(LIST_PATH)).length).toBe(lists + 1);
+  // The backend still offers it, so the reloaded card is as it was.
   await expect(takenCard.locator('ion-badge')).toHaveText('Nou');
   await expect(takenCard.locator('.service-actions ion-button')).toHaveText([
     'Rebutjar',
     'Acceptar',
   ]);
 
+  // A failure without a text of the backend's: a fixed text, and no reload.
   const accepted = first(services, 'ACCEPTED');
   await backend.failNext('/app/StartTrayectosTaxistas', 500, undefined, 'POST');
   await card(page, accepted.idHistoric).locator('ion-button.service-menu').click();
@@ -220,12 +226,12 @@ test('a refused or failed action leaves no spinner and the card as it was', asyn
   await expect
     .poll(async () => (await backend.requests('/app/StartTrayectosTaxistas')).length)
     .toBe(1);
+  await expect(toastMessage(page).last()).toHaveText("No s'ha pogut iniciar el servei.");
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(card(page, accepted.idHistoric).locator('ion-badge')).toHaveText('Accep.');
 
   await page.waitForTimeout(800);
-  expect(await backend.requests(LIST_PATH)).toHaveLength(lists);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await backend.requests(LIST_PATH)).toHaveLength(lists + 1);
 });
 
 test.describe('the delegation modal', () => {

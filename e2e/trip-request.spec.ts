@@ -494,40 +494,127 @@ test.describe('trip request: the day', () => {
 });
 
 test.describe('trip request: refusals', () => {
-  test('a 406 text stays until "Tancar"; the modal closes', async ({ page, backend }) => {
+  /** What the form shows of every choice, read off the screen. */
+  async function choices(page: Page): Promise<Record<string, unknown>> {
+    const texts: Record<string, unknown> = {};
+    for (const name of [
+      'service',
+      'origin',
+      'end',
+      'hour',
+      'dependants',
+      'caracteristicas-taxi',
+      'caracteristicas-trayecto',
+    ]) {
+      texts[name] = (await shown(page, name).textContent())?.trim();
+    }
+    texts['day'] = await modal(page).getByTestId('day').locator('input').inputValue();
+    texts['passengers'] = await modal(page).getByTestId('passenger').allTextContents();
+    return texts;
+  }
+
+  test('a 406 text stays until "Tancar" over the open form; corrected, it goes through', async ({
+    page,
+    backend,
+  }) => {
+    // The whole form is filled and sent twice: a long walk on a busy machine.
+    test.slow();
     await openRequest(page, backend, 1);
     await choose(page, 'origin', 'Estació de Ripoll');
     await choose(page, 'end', 'Monestir');
     // The first departure has no seats left.
     await choose(page, 'hour', '07:15');
     await pickDayNextMonth(page);
+    await tick(page, 'dependants', ['Puig Serra, Pau']);
+    await tick(page, 'caracteristicas-taxi', ['Maleter gran']);
+    await tick(page, 'caracteristicas-trayecto', ['Viatjo amb gos pigall']);
+    await addPassenger(page, '9');
     await button(page, 'Calcular import').click();
+    await expect(modal(page).getByTestId('price').locator('input')).toHaveValue(/ €$/);
+    const before = await choices(page);
+
     await button(page, 'Sol·licitar servei').click();
     const text = "El servei està complet per a l'hora triada. Tria una altra hora o un altre dia.";
     await expect(toastMessage(page)).toHaveText(text);
-    await expect(modal(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The form stays with every choice and its fare.
+    await expect(modal(page)).toBeVisible();
+    expect(await choices(page)).toEqual(before);
+    await expect(modal(page).getByTestId('price').locator('input')).toHaveValue(/ €$/);
     await page.waitForTimeout(3500);
     await expect(toastMessage(page)).toHaveText(text);
     await page.locator('ion-toast').getByRole('button', { name: 'Tancar' }).click();
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    expect(await backend.requests('/app/SolicitarTrayecto')).toHaveLength(1);
+
+    // Another departure, and the same request goes through.
+    await button(page, 'Editar dades').click();
+    await choose(page, 'hour', '09:30');
+    await button(page, 'Calcular import').click();
+    await button(page, 'Sol·licitar servei').click();
+    await expect(toastMessage(page)).toHaveText('Servei sol·licitat correctament');
+    await expect(modal(page)).toHaveCount(0);
+    const sent = (await backend.requests('/app/SolicitarTrayecto')).map(
+      (r) => JSON.parse(r.rawBody) as Record<string, unknown>,
+    );
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toMatchObject({
+      secureIdHorarioRuta: DEPARTURE(1),
+      securesIdsMenors: [MINOR],
+      securesIdsCaracteristicasTaxi: [sid(902)],
+      securesIdsCaracteristicasTrayecto: [sid(912)],
+      passajeros: [{ nombre: 'Anna', apellido1: 'Serra', apellido2: 'Puig', edad: 9, dni: '' }],
+    });
+    expect(sent[1]).toEqual({ ...sent[0], secureIdHorarioRuta: DEPARTURE(2) });
   });
 
-  test('a 500 closes the modal with the error toast', async ({ page, backend }) => {
+  test('a 500 says so over the open form, and the same request can be sent again', async ({
+    page,
+    backend,
+  }) => {
     await openRequest(page, backend, 1);
     await choose(page, 'origin', 'Estació de Ripoll');
     await choose(page, 'end', 'Monestir');
     await choose(page, 'hour', '09:30');
     await pickDayNextMonth(page);
+    await addPassenger(page, '9');
     await button(page, 'Calcular import').click();
+    const before = await choices(page);
     await backend.failNext('/app/SolicitarTrayecto', 500);
     await button(page, 'Sol·licitar servei').click();
     await expect(toastMessage(page)).toHaveText(
       "No s'ha pogut sol·licitar el servei. Torneu-ho a provar.",
     );
     await expect(page.locator('ion-toast')).toHaveAttribute('color', 'danger');
-    await expect(modal(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(modal(page)).toBeVisible();
+    expect(await choices(page)).toEqual(before);
+
+    await button(page, 'Sol·licitar servei').click();
+    await expect(toastMessage(page).last()).toHaveText('Servei sol·licitat correctament');
+    await expect(modal(page)).toHaveCount(0);
+    const sent = (await backend.requests('/app/SolicitarTrayecto')).map((r) => r.rawBody);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+  });
+
+  test('a failed fare says so, and asking again prices the same choices', async ({
+    page,
+    backend,
+  }) => {
+    await openRequest(page, backend, 1);
+    await choose(page, 'origin', 'Estació de Ripoll');
+    await choose(page, 'end', 'Monestir');
+    await choose(page, 'hour', '09:30');
+    await pickDayNextMonth(page);
+    await backend.failNext('/app/GetPriceService', 500);
+    await button(page, 'Calcular import').click();
+    await expect(toastMessage(page)).toHaveText("No s'ha pogut calcular l'import.");
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectButton(page, 'Calcular import', true);
+    await button(page, 'Calcular import').click();
+    await expect(modal(page).getByTestId('price').locator('input')).toHaveValue(/ €$/);
+    const asked = (await backend.requests('/app/GetPriceService')).map((r) => r.rawBody);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toBe(asked[0]);
   });
 });

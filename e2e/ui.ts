@@ -84,3 +84,16 @@ export async function openTab(page: Page, tab: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/${tab}$`));
   await idle(page);
 }
+
+/** Two taps on the middle of `target`, 50 ms apart, as a hurried finger does. */
+export async function doubleTap(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  expect(box).toBeTruthy();
+  const page = target.page();
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + box!.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(50);
+  await page.mouse.click(x, y);
+}

@@ -10,6 +10,8 @@ import {
   ToastOptions,
 } from '@ionic/angular';
 
+import { failureMessage } from '../utils/failure-message';
+
 /** What the service needs of every overlay element the toolkit creates. */
 interface OverlayElement extends HTMLElement {
   present(): Promise<void>;
@@ -192,6 +194,12 @@ export class DisplayService {
 
   async showErrorToast(message: string): Promise<void> {
     await this.openToast({ message, duration: 1500, color: 'danger' });
+  }
+
+  /** A failed action in the error toast: the backend's text, or `fallback` (see failureMessage). */
+  async showFailure(error: unknown, fallback: string): Promise<void> {
+    const message = failureMessage(error, fallback);
+    if (message !== undefined) await this.showErrorToast(message);
   }
 
   hideToast(data?: unknown): void {

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular';
 import dayjs from 'dayjs';
 
 import { EndpointsApi, fillPath } from '../config/endpoints';
-import { ApiError } from '../models/api-error.model';
+import { ApiError, NoAnswerError } from '../models/api-error.model';
 import { City } from '../models/city.model';
 import { ServicesFilter } from '../models/filters/services-filter.model';
 import { UserTripFilter } from '../models/filters/user-trip-filter.model';
@@ -252,7 +252,7 @@ describe('HttpClientService with its interceptor', () => {
       backend
         .expectOne('/api/app/x')
         .flush('El servei ja no admet sol·licituds', { status: 406, statusText: 'Not Acceptable' });
-      expect(text.error).toEqual(new ApiError(406, 'El servei ja no admet sol·licituds'));
+      expect(text.error).toEqual(new ApiError(406, 'El servei ja no admet sol·licituds', true));
       expect(text.error).toBeInstanceOf(ApiError);
 
       const object = failure();
@@ -262,6 +262,7 @@ describe('HttpClientService with its interceptor', () => {
       expect(object.error?.status).toBe(500);
       expect(object.error?.text).toContain('/api/app/x');
       expect(object.error?.text).toContain('500');
+      expect(object.error?.fromAnswer).toBe(false);
     });
 
     // The client parses every body as JSON: a plain text that reads as a number
@@ -274,7 +275,7 @@ describe('HttpClientService with its interceptor', () => {
       backend
         .expectOne('/api/app/x')
         .flush(body, { status: 406, statusText: 'x', headers: { 'Content-Type': type } });
-      expect(out.error).toEqual(new ApiError(406, text));
+      expect(out.error).toEqual(new ApiError(406, text, true));
     });
 
     it('a JSON number body is not a text', () => {
@@ -285,6 +286,7 @@ describe('HttpClientService with its interceptor', () => {
         headers: { 'Content-Type': 'application/json' },
       });
       expect(out.error?.text).toContain('/api/app/x');
+      expect(out.error?.fromAnswer).toBe(false);
     });
 
     it('no answer gives status 0', () => {
@@ -294,6 +296,7 @@ describe('HttpClientService with its interceptor', () => {
         .error(new ProgressEvent('error'), { status: 0, statusText: '' });
       expect(out.error?.status).toBe(0);
       expect(out.error?.text).toBeTruthy();
+      expect(out.error?.fromAnswer).toBe(false);
     });
 
     it('an empty answer delivers no value', () => {
@@ -348,7 +351,7 @@ describe('HttpClientService with its interceptor', () => {
     it('401 on the token request fails the caller without opening /logout', () => {
       const out = failure(client.loginPost(EndpointsApi.login, new LoginRequest()));
       backend.expectOne('/api/token').flush('no', { status: 401, statusText: 'Unauthorized' });
-      expect(out.error).toEqual(new ApiError(401, 'no'));
+      expect(out.error).toEqual(new ApiError(401, 'no', true));
       expect(navigateRoot).not.toHaveBeenCalled();
     });
 
@@ -363,7 +366,7 @@ describe('HttpClientService with its interceptor', () => {
         vi.advanceTimersByTime(environment.requestTimeoutMs - 1);
         expect(out.error).toBeUndefined();
         vi.advanceTimersByTime(1);
-        expect(out.error).toEqual(new ApiError(0, NO_ANSWER_TEXT));
+        expect(out.error).toStrictEqual(new NoAnswerError(NO_ANSWER_TEXT));
         expect(request.cancelled).toBe(true);
         expect(navigateRoot).not.toHaveBeenCalled();
       });

@@ -11,7 +11,7 @@ import { Observable, catchError, map, throwError, timeout } from 'rxjs';
 
 import { EndpointsApi } from '../config/endpoints';
 import { environment } from '../../environments/environment';
-import { ApiError } from '../models/api-error.model';
+import { ApiError, NoAnswerError } from '../models/api-error.model';
 import { CityService } from './city.service';
 import { REQUEST_TOKEN } from './http-client.service';
 import { SessionEndService } from './session-end.service';
@@ -85,7 +85,7 @@ export class HttpInterceptorService implements HttpInterceptor {
     return next.handle(req.clone({ setHeaders: headers })).pipe(
       timeout({
         each: environment.requestTimeoutMs,
-        with: () => throwError(() => new ApiError(0, NO_ANSWER_TEXT)),
+        with: () => throwError(() => new NoAnswerError(NO_ANSWER_TEXT)),
       }),
       map((event) => this.mapResponse(event)),
       catchError((error: unknown) => this.handleError(error, req, token)),
@@ -161,7 +161,10 @@ function toApiError(error: unknown): ApiError {
     return error;
   }
   if (error instanceof HttpErrorResponse) {
-    return new ApiError(error.status, bodyText(error) ?? error.message);
+    const body = bodyText(error);
+    return body === undefined
+      ? new ApiError(error.status, error.message)
+      : new ApiError(error.status, body, true);
   }
   return new ApiError(0, error instanceof Error ? error.message : 'Request failed');
 }

@@ -378,7 +378,7 @@ describe('UserTripsService', () => {
     backend
       .expectOne('/api/app/SolicitarTrayecto')
       .flush('El servei ja és ple.', { status: 406, statusText: 'Not Acceptable' });
-    expect(error).toEqual(new ApiError(406, 'El servei ja és ple.'));
+    expect(error).toEqual(new ApiError(406, 'El servei ja és ple.', true));
   });
 
   it('solLateUserTrip sends nothing and delivers one empty result at once', () => {

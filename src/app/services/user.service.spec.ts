@@ -641,7 +641,7 @@ describe('UserService', () => {
       });
 
       expect((save.error as ApiError).status).toBe(500);
-      expect(pwd.error).toEqual(new ApiError(404, 'La contrasenya actual no és correcta.'));
+      expect(pwd.error).toEqual(new ApiError(404, 'La contrasenya actual no és correcta.', true));
       expect(JSON.stringify(driver)).toBe(before);
       await settle();
       expect(storage.writes.length).toBe(writes);

@@ -48,8 +48,9 @@ export class LoginError extends ApiError {
     status: number,
     text: string,
     readonly stage: LoginFailureStage,
+    fromAnswer = false,
   ) {
-    super(status, text);
+    super(status, text, fromAnswer);
   }
 
   /** True only for a failure of the /token request itself. */
@@ -62,7 +63,7 @@ export class LoginError extends ApiError {
       return error;
     }
     if (error instanceof ApiError) {
-      return new LoginError(error.status, error.text, stage);
+      return new LoginError(error.status, error.text, stage, error.fromAnswer);
     }
     return new LoginError(0, error instanceof Error ? error.message : 'Login failed', stage);
   }

@@ -57,6 +57,7 @@ describe('HeaderLogoComponent', () => {
       showToast: vi.fn(() => Promise.resolve()),
       showErrorToast: vi.fn(() => Promise.resolve()),
       showToastButton: vi.fn(() => Promise.resolve()),
+      showFailure: vi.fn(() => Promise.resolve()),
     };
     nav = { navigateRoot: vi.fn(async (path: string) => (log.push(`navigate ${path}`), true)) };
     credentials = {
@@ -290,22 +291,36 @@ describe('HeaderLogoComponent', () => {
       expect(display['showToast']).toHaveBeenCalledWith('Contrasenya canviada correctament.', 3000);
     });
 
-    it.each([
-      [404, true],
-      [500, false],
-      [0, false],
-    ])('a %s failure shows the backend text until "Tancar": %s', async (status, shown) => {
-      users.changePassword.mockReturnValue(
-        throwError(() => new ApiError(status, 'La contrasenya actual no és correcta.')),
-      );
+    const WRONG = 'La contrasenya actual no és correcta.';
+    const CLIENT = 'Http failure response for http://h/api/app/x: 500 Internal Server Error';
+    it.each<[string, ApiError, string | null, string | null]>([
+      ['a 404 refusal stays until "Tancar"', new ApiError(404, WRONG, true), WRONG, null],
+      [
+        "a 500 with the backend's text",
+        new ApiError(500, 'Servei aturat.', true),
+        null,
+        'Servei aturat.',
+      ],
+      [
+        "a 500 with the client's message",
+        new ApiError(500, CLIENT),
+        null,
+        "No s'ha pogut canviar la contrasenya.",
+      ],
+      ['no answer', new ApiError(0, CLIENT), null, "No s'ha pogut canviar la contrasenya."],
+      ['a 401, which has ended the session', new ApiError(401, 'expired', true), null, null],
+    ])('%s', async (_case, failure, withButton, inErrorToast) => {
+      users.changePassword.mockReturnValue(throwError(() => failure));
       await save({ oldPassword: 'a', newPassword: 'b', repeatPassword: 'b' });
-      if (shown) {
-        expect(display['showToastButton']).toHaveBeenCalledWith(
-          'La contrasenya actual no és correcta.',
-          true,
-        );
+      if (withButton) {
+        expect(display['showToastButton']).toHaveBeenCalledExactlyOnceWith(withButton, true);
       } else {
         expect(display['showToastButton']).not.toHaveBeenCalled();
+      }
+      if (inErrorToast) {
+        expect(display['showErrorToast']).toHaveBeenCalledExactlyOnceWith(inErrorToast);
+      } else {
+        expect(display['showErrorToast']).not.toHaveBeenCalled();
       }
       expect(display['showToast']).not.toHaveBeenCalled();
     });
@@ -340,11 +355,16 @@ describe('HeaderLogoComponent', () => {
       expect(sessionEnd.end).toHaveBeenCalledBefore(display['showToast']);
     });
 
-    it('a failure shows nothing and stays', async () => {
+    it('a failure says so and stays', async () => {
       const answer = new Subject<unknown>();
       users.deleteAccount.mockReturnValue(answer);
       await confirmDeletion({ motivo: 'x' });
-      answer.error(new ApiError(500, 'error'));
+      const failure = new ApiError(500, 'error');
+      answer.error(failure);
+      expect(display['showFailure']).toHaveBeenCalledWith(
+        failure,
+        "No s'ha pogut eliminar el compte.",
+      );
       expect(display['showToast']).not.toHaveBeenCalled();
       expect(sessionEnd.end).not.toHaveBeenCalled();
       expect(nav.navigateRoot).not.toHaveBeenCalled();

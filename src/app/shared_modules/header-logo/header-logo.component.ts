@@ -6,6 +6,7 @@ import { ContextMenuPopoverComponent } from '../../components/context-menu-popov
 import { LOGIN_CITY_KEY } from '../../components/user/select-municipio-modal/select-municipio-modal.component';
 import { StorageKeys } from '../../config/storage';
 import { ApiError } from '../../models/api-error.model';
+import { failureMessage } from '../../utils/failure-message';
 import { ContextMenuOption } from '../../models/context-menu-option.model';
 import { DisplayService } from '../../services/display.service';
 import {
@@ -48,9 +49,11 @@ export const HEADER_TEXTS = {
   emptyNew: 'Emplena el camp de contrasenya nova.',
   differ: 'Les dues contrasenyes han de ser iguals.',
   passwordChanged: 'Contrasenya canviada correctament.',
+  passwordFailed: "No s'ha pogut canviar la contrasenya.",
   deleteMessage: 'Estàs segur que vols eliminar definitivament el compte?',
   reason: 'Motiu de baixa',
   accountDeleted: 'Compte eliminat correctament.',
+  deleteFailed: "No s'ha pogut eliminar el compte.",
 } as const;
 
 export interface PasswordValues {
@@ -204,8 +207,13 @@ export class HeaderLogoComponent implements OnInit {
     this.userService.changePassword(values.oldPassword!, values.newPassword!).subscribe({
       next: () => void this.display.showToast(HEADER_TEXTS.passwordChanged, 3000),
       error: (error: unknown) => {
+        const message = failureMessage(error, HEADER_TEXTS.passwordFailed);
+        if (message === undefined) return;
+        // A wrong current password stays until the user has read it.
         if (error instanceof ApiError && error.status === 404) {
-          void this.display.showToastButton(error.text, true);
+          void this.display.showToastButton(message, true);
+        } else {
+          void this.display.showErrorToast(message);
         }
       },
     });
@@ -235,8 +243,8 @@ export class HeaderLogoComponent implements OnInit {
         void this.display.showToast(HEADER_TEXTS.accountDeleted, 3000);
         void this.navCtrl.navigateRoot('/logout');
       },
-      // The session stays and nothing is shown.
-      error: () => undefined,
+      // The session stays.
+      error: (error: unknown) => void this.display.showFailure(error, HEADER_TEXTS.deleteFailed),
     });
   }
 

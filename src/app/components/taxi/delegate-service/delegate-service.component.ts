@@ -7,6 +7,7 @@ import { DisplayService, dismissOwnModal } from '../../../services/display.servi
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { OneTap } from '../../../utils/one-tap';
 import { ChangesOut } from '../../../utils/page-work';
+import { SERVICE_ACTION_FAILED } from '../service-failures';
 
 /** The row's line while the drivers have not come, and when they cannot. */
 export const DRIVERS_LOADING = 'Carregant conductors…';
@@ -102,8 +103,11 @@ export class DelegateServiceComponent implements OnInit, OnDestroy {
     const proposal = this.taxiTripService.delegarServicio(secureId, this.selectedTaxi);
     (this.changes ? this.changes.track(proposal) : proposal).subscribe({
       next: () => this.close(),
-      // The modal stays open: the driver may try again or close it.
-      error: () => release(),
+      // The modal stays open with the choice: the driver may try again or close it.
+      error: (error: unknown) => {
+        release();
+        if (!this.closed) void this.display.showFailure(error, SERVICE_ACTION_FAILED.delegate);
+      },
     });
   }
 

@@ -12,7 +12,10 @@ import {
 import { DisplayService } from '../../../services/display.service';
 import { NotificationsService } from '../../../services/notifications.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
+import { ApiError } from '../../../models/api-error.model';
+import { failureMessage } from '../../../utils/failure-message';
 import { ChangesOut } from '../../../utils/page-work';
+import { SERVICE_ACTION_FAILED } from '../service-failures';
 import {
   CLOSE_LOADING_MS,
   DetailTaxiServiceComponent,
@@ -69,6 +72,7 @@ function setUp(trip: ServicioTaxistaDto) {
     deleteSolicitantOnTrip: vi.fn(() => answer('noShow')),
     deletePassangerOnTrip: vi.fn(() => answer('removal')),
     AddPassangerOnService: vi.fn(() => answer('add')),
+    getTripsOfUser: vi.fn(() => answer('list')),
   };
   // The stacked forms: each hands back what the test puts in `formAnswer`.
   const forms = { answer: undefined as unknown, opened: [] as unknown[] };
@@ -95,7 +99,13 @@ function setUp(trip: ServicioTaxistaDto) {
     /** Spinners taken down, each counted once. */
     ended: () => holds.filter((h) => h.end.mock.calls.length > 0).length,
     showToast: vi.fn(async () => undefined),
-    showErrorToast: vi.fn(async () => undefined),
+    showErrorToast: vi.fn(async (_message: string) => undefined),
+    showFailure: vi.fn(async (error: unknown, fallback: string) => {
+      const message = failureMessage(error, fallback);
+      if (message !== undefined) await display.showErrorToast(message);
+    }),
+    alert: undefined as HTMLIonAlertElement | undefined,
+    hideAlert: vi.fn(),
     showAlert: vi.fn<DisplayService['showAlert']>(async () => undefined),
     showPopover: vi.fn<DisplayService['showPopover']>(async () => undefined),
   };
@@ -337,9 +347,11 @@ describe('DetailTaxiServiceComponent', () => {
     }
   });
 
-  it('sends the message as typed, closes itself and toasts; an empty one goes nowhere', () => {
+  it('sends the message as typed under the spinner, then closes and toasts; an empty one goes nowhere', () => {
     const { component, notifications, display, answers } = setUp(service(TaxiTripState.ACCEPTED));
     component.modalMensaje('r1');
+    const alert = {} as HTMLIonAlertElement;
+    display.alert = alert;
     const [header, message, inputs, buttons] = display.showAlert.mock.calls[0];
     expect([header, message, inputs?.[0].name, inputs?.[0].placeholder]).toEqual([
       'Enviar missatge',
@@ -349,29 +361,92 @@ describe('DetailTaxiServiceComponent', () => {
     ]);
     const send = buttons?.find((b) => typeof b !== 'string' && b.text === 'Enviar') as AlertButton;
     const press = (values: unknown) => (send.handler as (v: unknown) => unknown)(values);
-    press({ missatge: '' });
-    press({});
+    // An empty text lets the alert close and sends nothing.
+    expect(press({ missatge: '' })).toBe(true);
+    expect(press({})).toBe(true);
     expect(notifications.sendNotifToUser).not.toHaveBeenCalled();
 
-    press({ missatge: ' 2+2 & més ' });
-    expect(notifications.sendNotifToUser).toHaveBeenCalledWith({
+    // The alert stays while the message is out; a second tap sends nothing.
+    expect(press({ missatge: ' 2+2 & més ' })).toBe(false);
+    expect(press({ missatge: ' 2+2 & més ' })).toBe(false);
+    expect(notifications.sendNotifToUser).toHaveBeenCalledExactlyOnceWith({
       secureIdRuta: 'r1',
       mensaje: ' 2+2 & més ',
     });
+    expect(display.holdLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(0);
+    // Closing the detail meanwhile (its own spinner) does not lose the confirmation.
+    component.close();
+    expect(display.holdLoading).toHaveBeenCalledTimes(2);
     answers['message'].next(null);
+    expect(display.hideAlert).toHaveBeenCalledTimes(1);
     expect(display.hideModal).toHaveBeenCalledTimes(1);
-    expect(display.holdLoading).not.toHaveBeenCalled();
+    // The answer takes down the message's spinner only, and puts up none of its own.
+    expect(display.holdLoading).toHaveBeenCalledTimes(2);
+    expect(display.holdLoading.mock.results[0].value.end).toHaveBeenCalledTimes(1);
+    expect(display.holdLoading.mock.results[1].value.end).not.toHaveBeenCalled();
     expect(display.showToast).toHaveBeenCalledWith('Missatge enviat correctament');
   });
 
-  it('a failed message leaves the detail open', () => {
+  it('a failed message says so and leaves the alert and the detail open', () => {
     const { component, display, notifications } = setUp(service(TaxiTripState.ACCEPTED));
     notifications.sendNotifToUser.mockReturnValueOnce(
-      throwError(() => ({ status: 500, text: '' })) as unknown as Subject<unknown>,
+      throwError(
+        () => new ApiError(500, 'Http failure response for http://h: 500 x'),
+      ) as unknown as Subject<unknown>,
     );
-    component.sendMessage('hola', 'r1');
+    expect(component.sendMessage('hola', 'r1')).toBe(false);
+    expect(display.holdLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(1);
+    expect(display.showErrorToast).toHaveBeenCalledWith(SERVICE_ACTION_FAILED.message);
+    expect(display.hideAlert).not.toHaveBeenCalled();
     expect(display.hideModal).not.toHaveBeenCalled();
     expect(display.showToast).not.toHaveBeenCalled();
+    // Free to try again.
+    component.sendMessage('hola', 'r1');
+    expect(notifications.sendNotifToUser).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => ApiError, string]>([
+    [
+      "the backend's refusal",
+      () => new ApiError(409, 'Un altre conductor ja ha agafat aquest servei.', true),
+      'Un altre conductor ja ha agafat aquest servei.',
+    ],
+    ['a failure without text', () => new ApiError(500, '', true), SERVICE_ACTION_FAILED.accept],
+  ])('a refused accept says so: %s', (_case, failure, shown) => {
+    const { component, display, answers } = setUp(service(TaxiTripState.NEW));
+    component.acceptTrip();
+    answers['accept'].error(failure());
+    expect(display.showErrorToast).toHaveBeenCalledExactlyOnceWith(shown);
+    expect(display.hideModal).not.toHaveBeenCalled();
+    expect(component.sending).toBe(false);
+  });
+
+  it('a conflict shows the service as the backend has it now, or closes once it is gone', () => {
+    const trip = service(TaxiTripState.NEW);
+    const { component, taxi, display, answers } = setUp(trip);
+    component.acceptTrip();
+    answers['accept'].error(
+      new ApiError(409, 'Un altre conductor ja ha agafat aquest servei.', true),
+    );
+    expect(taxi.getTripsOfUser).toHaveBeenCalledTimes(1);
+    const fresh = { ...trip, estado: TaxiTripState.CANCELLED };
+    answers['list'].next([{ secureId: 'other' }, fresh]);
+    expect(component.trip).toEqual(fresh);
+    expect(component.showCardAcceptDecline()).toBe(false);
+
+    component.trip = trip;
+    component.acceptTrip();
+    answers['accept'].error(new ApiError(409, '', true));
+    answers['list'].next([{ secureId: 'other' }]);
+    expect(display.hideModal).toHaveBeenCalledTimes(1);
+
+    // Any other failure reloads nothing.
+    const other = setUp(service(TaxiTripState.NEW));
+    other.component.acceptTrip();
+    other.answers['accept'].error(new ApiError(500, '', true));
+    expect(other.taxi.getTripsOfUser).not.toHaveBeenCalled();
   });
 });
 
@@ -542,9 +617,14 @@ describe('DetailTaxiServiceComponent with the people of a running service', () =
 
   it('a no-show takes the fare off the price on true only, and only once', () => {
     const trip = running();
-    const { component, taxi, answers } = setUp(trip);
+    const { component, taxi, display, answers } = setUp(trip);
     const r = trip.serviciosTrayecto[0];
+    const settle = (answer: unknown) => {
+      answers['noShow'].next(answer);
+      answers['noShow'].complete();
+    };
     component.solicitantNoPresentat('req', 'r1');
+    expect(component.removalOut(r.userSolicitante, 'r1')).toBe(true);
     expect(taxi.deleteSolicitantOnTrip).toHaveBeenCalledWith({
       apellido1: 'A',
       apellido2: 'B',
@@ -554,28 +634,44 @@ describe('DetailTaxiServiceComponent with the people of a running service', () =
       secureIdUsuario: 'req',
       secureIdRuta: 'r1',
     });
-    answers['noShow'].next(false);
+    // Anything but true is a refusal: the fare stays, and the driver is told.
+    settle(false);
     expect(r.precio).toBe(20);
+    expect(display.showErrorToast).toHaveBeenCalledWith(SERVICE_ACTION_FAILED.noShow);
+    expect(component.removalOut(r.userSolicitante, 'r1')).toBe(false);
+
+    // While one is out, a second confirmation sends nothing and no alert opens.
     component.solicitantNoPresentat('req', 'r1');
-    const first = answers['noShow'];
     component.solicitantNoPresentat('req', 'r1');
-    first.next(true);
-    answers['noShow'].next(true);
+    component.deleteSolicitant(r.userSolicitante, 'r1');
+    expect(taxi.deleteSolicitantOnTrip).toHaveBeenCalledTimes(2);
+    expect(display.showAlert).not.toHaveBeenCalled();
+    settle(true);
+    // One more that lands after it finds the fare at 0 and subtracts nothing.
+    component.solicitantNoPresentat('req', 'r1');
+    settle(true);
+    expect(taxi.deleteSolicitantOnTrip).toHaveBeenCalledTimes(3);
     expect(r.precio).toBe(12.65);
     expect(r.userSolicitante.importeIva).toBe(0);
     expect(component.isNoShow(r.userSolicitante)).toBe(true);
   });
 
-  it('a removal confirmed twice subtracts once; an absent fare counts 0', () => {
+  it('a removal confirmed twice sends once and subtracts once; an absent fare counts 0', () => {
     const trip = running();
-    const { component, taxi, answers } = setUp(trip);
+    const { component, taxi, display, answers } = setUp(trip);
     const r = trip.serviciosTrayecto[0];
     component.deletePassangerRegistred('laia', 'r1');
     const first = answers['removal'];
     component.deletePassangerRegistred('laia', 'r1');
+    expect(taxi.deletePassangerOnTrip).toHaveBeenCalledTimes(1);
+    // Another person of the route is a removal of its own.
+    component.deletePassangerRegistred('emma', 'r1');
     expect(taxi.deletePassangerOnTrip).toHaveBeenCalledTimes(2);
+    answers['removal'].error(new ApiError(406, 'El servei no està en curs.', true));
+    expect(display.showErrorToast).toHaveBeenCalledWith('El servei no està en curs.');
     first.next(true);
-    answers['removal'].next(true);
+    first.next(true);
+    first.complete();
     expect(r.acompanantes.map((p) => p.secureId)).toEqual(['pol', 'emma']);
     expect(r.precio).toBe(15.6);
 
@@ -593,6 +689,40 @@ describe('DetailTaxiServiceComponent with the people of a running service', () =
     const posted = JSON.parse(JSON.stringify(taxi.endTrip.mock.calls[0]));
     expect(JSON.stringify(posted)).not.toContain('null');
     expect(r.precio).toBe(15.6);
+  });
+
+  it("the list counts a removal and the extra passenger form's saves until each has answered", async () => {
+    const trip = running();
+    const { component, answers, modalCtrl } = setUp(trip);
+    const changes = new ChangesOut();
+    component.changes = changes;
+    const settled = vi.fn();
+    type Save = (person: PassajeroDto) => Subject<unknown>;
+
+    component.deletePassangerRegistred('laia', 'r1');
+    changes.whenSettled(settled);
+    answers['removal'].error(new ApiError(406, '', true));
+    expect(settled).toHaveBeenCalledTimes(1);
+
+    // The form saves while it is open: a refused save and the one that goes through.
+    let save!: Save;
+    modalCtrl.create.mockImplementationOnce(async (options: unknown) => {
+      save = (options as { componentProps: { save: Save } }).componentProps.save;
+      return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
+    });
+    void component.addPassenger('r1');
+    await vi.waitFor(() => expect(save).toBeTypeOf('function'));
+    save(new PassajeroDto({ nombre: 'Pau' })).subscribe({ error: () => undefined });
+    changes.whenSettled(settled);
+    expect(settled).toHaveBeenCalledTimes(1);
+    answers['add'].error(new ApiError(406, '', true));
+    expect(settled).toHaveBeenCalledTimes(2);
+    save(new PassajeroDto({ nombre: 'Pau' })).subscribe();
+    changes.whenSettled(settled);
+    answers['add'].next({ importeRutaIva: 24 });
+    expect(settled).toHaveBeenCalledTimes(2);
+    answers['add'].complete();
+    expect(settled).toHaveBeenCalledTimes(3);
   });
 
   it('confirmations name the person and act only on "Acceptar"', () => {
@@ -619,15 +749,32 @@ describe('DetailTaxiServiceComponent with the people of a running service', () =
     expect(taxi.deleteSolicitantOnTrip).toHaveBeenCalledTimes(1);
   });
 
-  it('an extra passenger joins the route with the backend price on success only', async () => {
+  it('an extra passenger is saved by its form and joins the route with the backend price', async () => {
     const trip = service(TaxiTripState.PROGRESS, [route({}, undefined, { precio: 4.4 })]);
-    const { component, taxi, forms, answers } = setUp(trip);
+    const { component, taxi, forms, answers, modalCtrl } = setUp(trip);
     const r = trip.serviciosTrayecto[0];
-    forms.answer = undefined;
-    await component.addPassenger('r1');
-    expect(taxi.AddPassangerOnService).not.toHaveBeenCalled();
-
-    forms.answer = new PassajeroDto({
+    type Save = (person: PassajeroDto) => Subject<unknown>;
+    // A form that stays until the test closes it, as the driver would.
+    const openForm = async () => {
+      let closeForm!: () => void;
+      modalCtrl.create.mockImplementationOnce(async (options: unknown) => {
+        forms.opened.push(options);
+        return {
+          present: async () => undefined,
+          onDidDismiss: () => new Promise((done) => (closeForm = () => done({ data: undefined }))),
+        };
+      });
+      const adding = component.addPassenger('r1');
+      await vi.waitFor(() => expect(closeForm).toBeTypeOf('function'));
+      const last = forms.opened[forms.opened.length - 1] as { componentProps: { save: Save } };
+      return { save: last.componentProps.save, close: () => (closeForm(), adding) };
+    };
+    const addLocked = () =>
+      (component as unknown as { passengerMenu(e: string, r: string): unknown[][] }).passengerMenu(
+        TaxiTripState.PROGRESS,
+        'r1',
+      )[1][2];
+    const pau = new PassajeroDto({
       secureId: '',
       nombre: 'Pau',
       apellido1: 'Vila',
@@ -636,19 +783,39 @@ describe('DetailTaxiServiceComponent with the people of a running service', () =
       dni: '',
       importe: null,
     });
+
+    const form = await openForm();
+    expect(addLocked()).toBe(true);
+    // While the route's form is open, a second add opens nothing.
     await component.addPassenger('r1');
+    expect(modalCtrl.create).toHaveBeenCalledTimes(1);
+
+    const refused: unknown[] = [];
+    form.save(pau).subscribe({ error: (e) => refused.push(e) });
     const sent = taxi.AddPassangerOnService.mock.calls[0] as unknown[];
     expect(JSON.stringify(sent[0])).toBe(
       '{"secureId":"","nombre":"Pau","apellido1":"Vila","apellido2":"Roca","edad":12,"dni":"","importe":null,"secureIdRuta":"r1"}',
     );
     answers['add'].error({ status: 406, text: '' });
+    expect(refused).toHaveLength(1);
     expect(r.precio).toBe(4.4);
 
-    await component.addPassenger('r1');
+    // Closed while the next save is out: the route stays locked until it has landed.
+    form.save(pau).subscribe();
+    await form.close();
+    expect(addLocked()).toBe(true);
     const stored = { secureId: 'new', nombre: 'Pau', dni: '', importeIva: 4.4, validado: false };
     answers['add'].next({ importeRutaIva: 8.8, acompanante: stored });
+    answers['add'].complete();
     expect(r.precio).toBe(8.8);
     expect(r.acompanantes).toEqual([stored]);
     expect(component.puedeFinalizarTrayecto()).toBe(false);
+    expect(addLocked()).toBe(false);
+
+    // Closed without a save: nothing is sent and the route is free again.
+    const unused = await openForm();
+    await unused.close();
+    expect(taxi.AddPassangerOnService).toHaveBeenCalledTimes(2);
+    expect(addLocked()).toBe(false);
   });
 });

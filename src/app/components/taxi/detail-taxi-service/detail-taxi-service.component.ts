@@ -1,7 +1,7 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import dayjs from 'dayjs';
-import { Observable } from 'rxjs';
+import { Observable, finalize, tap } from 'rxjs';
 
 import { ContextMenuPopoverComponent } from '../../context-menu-popover/context-menu-popover.component';
 import { AddPassengerComponent } from '../../user/add-passenger/add-passenger.component';
@@ -31,9 +31,11 @@ import {
   priceWithout,
 } from './detail-taxi-service.rules';
 
+import { isConflict } from '../../../utils/failure-message';
 import { OneTap } from '../../../utils/one-tap';
 import { ChangesOut } from '../../../utils/page-work';
 import { recordsOf } from '../../../utils/records';
+import { SERVICE_ACTION_FAILED as FAILED } from '../service-failures';
 
 const ignore = (): void => undefined;
 
@@ -77,6 +79,10 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
    * none again, since the detail closes (a start only after its wait).
    */
   private readonly closingAction = new OneTap();
+  /** An extra passenger per route: from the form's opening until its save has settled. */
+  private readonly adding = new OneTap<string>();
+  /** A no-show or a removal per person of a route, while its request is out. */
+  private readonly removing = new OneTap<string>();
   /** The wait between a start and the detail's closing. */
   private closeTimer?: ReturnType<typeof setTimeout>;
 
@@ -194,15 +200,19 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   }
 
   acceptTrip(): void {
-    this.whileOpen(this.sent(this.taxiTripService.acceptTrip(this.trip)), () => this.close());
+    this.whileOpen(this.sent(this.taxiTripService.acceptTrip(this.trip)), FAILED.accept, () =>
+      this.close(),
+    );
   }
 
   declineTrip(): void {
-    this.whileOpen(this.sent(this.taxiTripService.declineTrip(this.trip)), () => this.close());
+    this.whileOpen(this.sent(this.taxiTripService.declineTrip(this.trip)), FAILED.decline, () =>
+      this.close(),
+    );
   }
 
   startTrip(): void {
-    this.whileOpen(this.sent(this.taxiTripService.startTrip(this.trip)), () => {
+    this.whileOpen(this.sent(this.taxiTripService.startTrip(this.trip)), FAILED.start, () => {
       void this.display.showToast('Servei iniciat correctament');
       this.closeTimer = setTimeout(() => this.close(), START_CLOSE_DELAY_MS);
     });
@@ -213,7 +223,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
       void this.display.showToast(END_REFUSED_TOAST);
       return;
     }
-    this.whileOpen(this.sent(this.taxiTripService.endTrip(this.trip)), () => {
+    this.whileOpen(this.sent(this.taxiTripService.endTrip(this.trip)), FAILED.end, () => {
       void this.display.showToast('Servei finalitzat correctament');
       this.close();
     });
@@ -248,7 +258,11 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     if (estado === TaxiTripState.PROGRESS) {
       return [
         ['Validar per DNI', () => void this.modalAddPassatgerDni(secureIdRuta).catch(ignore)],
-        ['Afegir NOU passatger', () => void this.addPassenger(secureIdRuta).catch(ignore)],
+        [
+          'Afegir NOU passatger',
+          () => void this.addPassenger(secureIdRuta).catch(ignore),
+          this.adding.busy(secureIdRuta),
+        ],
         message,
       ];
     }
@@ -339,41 +353,70 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
           person.validado = true;
         }
       },
-      error: () => {
+      error: (error: unknown) => {
         people.forEach((person, i) => {
           if (this.confirmed.has(person) || before[i] === true) return;
           if (before[i] === undefined) delete person.validado;
           else person.validado = before[i];
         });
-        if (!this.closed) void this.display.showErrorToast(VALIDATION_FAILED_TOAST);
+        if (!this.closed) void this.display.showFailure(error, VALIDATION_FAILED_TOAST);
       },
     });
   }
 
-  /** The extra passenger: on the backend's answer it joins the route with the route's new price. */
+  /**
+   * The extra passenger: the form sends it itself and stays open until the
+   * backend has answered, so a refusal keeps what was typed. On the answer the
+   * person joins the route with the route's new price. The route takes no
+   * other extra passenger until the form has closed and its save has settled.
+   */
   async addPassenger(secureIdRuta: string): Promise<void> {
-    const person = await this.stackedForm<PassajeroDto>(AddPassengerComponent);
-    if (this.closed || !person) return;
-    const record = new PassajeroDto({ ...person, secureIdRuta });
-    this.sent(this.taxiTripService.AddPassangerOnService(record)).subscribe({
-      next: (answer: AddPassangerResponse | null) => {
-        if (!answer || typeof answer !== 'object') return;
-        this.renewRecord();
-        const route = this.findRoute(secureIdRuta);
-        if (!route) return;
-        if (typeof answer.importeRutaIva === 'number') route.precio = answer.importeRutaIva;
-        if (answer.acompanante && typeof answer.acompanante === 'object') {
-          if (Array.isArray(route.acompanantes)) route.acompanantes.push(answer.acompanante);
-          else route.acompanantes = [answer.acompanante];
-        }
-      },
-      // Nothing changes; the driver may try again.
-      error: () => undefined,
-    });
+    const release = this.adding.take(secureIdRuta);
+    if (!release) return;
+    let out = 0;
+    let formOpen = true;
+    const settled = () => {
+      if (!formOpen && out === 0) release();
+    };
+    const save = (person: PassajeroDto): Observable<unknown> => {
+      out++;
+      const record = new PassajeroDto({ ...person, secureIdRuta });
+      return this.sent(this.taxiTripService.AddPassangerOnService(record)).pipe(
+        tap((answer) => this.takeNewPassenger(answer, secureIdRuta)),
+        finalize(() => {
+          out--;
+          settled();
+        }),
+      );
+    };
+    try {
+      await this.stackedForm<PassajeroDto>(AddPassengerComponent, { save });
+    } finally {
+      formOpen = false;
+      settled();
+    }
+  }
+
+  private takeNewPassenger(answer: AddPassangerResponse | null, secureIdRuta: string): void {
+    if (!answer || typeof answer !== 'object') return;
+    this.renewRecord();
+    const route = this.findRoute(secureIdRuta);
+    if (!route) return;
+    if (typeof answer.importeRutaIva === 'number') route.precio = answer.importeRutaIva;
+    if (answer.acompanante && typeof answer.acompanante === 'object') {
+      if (Array.isArray(route.acompanantes)) route.acompanantes.push(answer.acompanante);
+      else route.acompanantes = [answer.acompanante];
+    }
+  }
+
+  /** True while the no-show or the removal of the person is out. */
+  removalOut(person: PassajeroDto, secureIdRuta: string): boolean {
+    return this.removing.busy(removalKey(person.secureId, secureIdRuta));
   }
 
   /** Asks before recording the requester's no-show. */
   deleteSolicitant(requester: PassajeroDto, secureIdRuta: string): void {
+    if (this.removalOut(requester, secureIdRuta)) return;
     this.confirm(
       'Eliminar sol·licitant',
       `Estàs segur que vols eliminar el sol·licitant ${personName(requester)}?`,
@@ -389,22 +432,28 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     const route = this.findRoute(secureIdRuta);
     const requester = route?.userSolicitante;
     if (!route || !requester || requester.secureId !== secureId) return;
+    const release = this.removing.take(removalKey(secureId, secureIdRuta));
+    if (!release) return;
     this.taxiTripService
       .deleteSolicitantOnTrip(this.getPassangerToDelete(requester, secureIdRuta))
-      .pipe(this.counted())
+      .pipe(this.counted(), finalize(release))
       .subscribe({
         next: (answer) => {
-          if (answer !== true) return;
-          // A second confirmation finds the fare at 0 already and subtracts nothing.
+          if (answer !== true) {
+            void this.display.showFailure(undefined, FAILED.noShow);
+            return;
+          }
+          // A confirmation that still lands twice finds the fare at 0 and subtracts nothing.
           route.precio = priceWithout(route, requester);
           requester.importeIva = 0;
         },
-        error: () => undefined,
+        error: (error: unknown) => void this.display.showFailure(error, FAILED.noShow),
       });
   }
 
   /** Asks before taking a companion off the route. */
   deletePassanger(companion: PassajeroDto, secureIdRuta: string): void {
+    if (this.removalOut(companion, secureIdRuta)) return;
     this.confirm(
       'Eliminar passatger',
       `Estàs segur que vols eliminar el passatger ${personName(companion)}?`,
@@ -430,12 +479,17 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     if (!route || !companion) return;
     const onRoute = route;
     const leaving = companion;
+    const release = this.removing.take(removalKey(secureId, secureIdRuta));
+    if (!release) return;
     this.taxiTripService
       .deletePassangerOnTrip(this.getPassangerToDelete(leaving, secureIdRuta))
-      .pipe(this.counted())
+      .pipe(this.counted(), finalize(release))
       .subscribe({
         next: (answer) => {
-          if (answer !== true) return;
+          if (answer !== true) {
+            void this.display.showFailure(undefined, FAILED.removePassenger);
+            return;
+          }
           // Only while still listed: a removal confirmed twice subtracts once.
           const index = Array.isArray(onRoute.acompanantes)
             ? onRoute.acompanantes.indexOf(leaving)
@@ -444,7 +498,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
           onRoute.acompanantes.splice(index, 1);
           onRoute.precio = priceWithout(onRoute, leaving);
         },
-        error: () => undefined,
+        error: (error: unknown) => void this.display.showFailure(error, FAILED.removePassenger),
       });
   }
 
@@ -477,37 +531,96 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
         { text: 'Cancel·lar', role: 'cancel' },
         {
           text: 'Enviar',
-          handler: (values: { missatge?: string } | undefined) => {
-            this.sendMessage(values?.missatge, secureIdRuta);
-          },
+          // The alert stays while the message is out, and after a failure with the text typed.
+          handler: (values: { missatge?: string } | undefined) =>
+            this.sendMessage(values?.missatge, secureIdRuta, this.display.alert),
         },
       ],
     );
   }
 
-  /** Sends the text exactly as typed; an empty one is not sent. */
-  sendMessage(text: string | null | undefined, secureIdRuta: string): void {
-    if (typeof text !== 'string' || text === '') return;
+  /**
+   * Sends the text exactly as typed; an empty one is not sent. The spinner
+   * stands over the alert until the answer. On success the alert and the
+   * detail close and the toast confirms it, even when the detail was closed
+   * meanwhile; on a failure the alert stays with the text and says what
+   * failed. False keeps the alert open.
+   */
+  sendMessage(
+    text: string | null | undefined,
+    secureIdRuta: string,
+    alert?: HTMLIonAlertElement,
+  ): boolean {
+    if (typeof text !== 'string' || text === '') return true;
+    const release = this.closingAction.take();
+    if (!release) return false;
     const message = new NotificacionTaxista({ secureIdRuta, mensaje: text });
-    this.whileOpen(this.notificationsService.sendNotifToUser(message), () => {
-      this.dismissOwn();
-      void this.display.showToast('Missatge enviat correctament');
+    // Its own hold: the answer takes down this spinner only, never a list's.
+    const spinner = this.display.holdLoading('DetailTaxiServiceComponent message');
+    this.notificationsService.sendNotifToUser(message).subscribe({
+      next: () => {
+        spinner.end();
+        this.dismissAlert(alert);
+        this.dismissOwn();
+        void this.display.showToast('Missatge enviat correctament');
+      },
+      error: (error: unknown) => {
+        release();
+        spinner.end();
+        void this.display.showFailure(error, FAILED.message);
+      },
     });
+    return false;
+  }
+
+  /** Takes down the given alert only, never one opened after it. */
+  private dismissAlert(alert: HTMLIonAlertElement | undefined): void {
+    if (!alert) return;
+    if (this.display.alert === alert) this.display.hideAlert();
+    else alert.dismiss().catch(ignore);
   }
 
   /**
    * Sends the request unless another state change or message is out; its
-   * success steps run only while the detail is still open.
+   * success steps run only while the detail is still open. A failure says
+   * what failed (`failed` when the backend gives no text); a conflict means
+   * the service changed elsewhere, and the detail shows it as it is now.
    */
-  protected whileOpen<T>(request: Observable<T>, success: (answer: T) => void): void {
+  protected whileOpen<T>(
+    request: Observable<T>,
+    failed: string,
+    success: (answer: T) => void,
+  ): void {
     const release = this.closingAction.take();
     if (!release) return;
     request.subscribe({
       next: (answer) => {
         if (!this.closed) success(answer);
       },
-      // Nothing to say: the detail stays as it was and the driver may try again.
-      error: () => release(),
+      error: (error: unknown) => {
+        release();
+        void this.display.showFailure(error, failed);
+        if (isConflict(error) && !this.closed) this.reloadRecord();
+      },
     });
   }
+
+  /** The service as the backend has it now; gone from the list, the detail closes. */
+  private reloadRecord(): void {
+    const secureId = this.trip?.secureId;
+    this.taxiTripService.getTripsOfUser().subscribe({
+      next: (list) => {
+        if (this.closed) return;
+        const fresh = recordsOf<ServicioTaxistaDto>(list).find((t) => t.secureId === secureId);
+        if (fresh) this.trip = fresh;
+        else this.close();
+      },
+      // The refusal has been told; the detail stays as it was.
+      error: ignore,
+    });
+  }
+}
+
+function removalKey(secureId: string | undefined, secureIdRuta: string): string {
+  return `${secureIdRuta}\u0000${secureId ?? ''}`;
 }

@@ -6,9 +6,11 @@ import { UserTaxi } from '../../../models/user-taxi.model';
 import { DisplayService } from '../../../services/display.service';
 import { EventsService } from '../../../services/events.service';
 import { UserService } from '../../../services/user.service';
+import { failureMessage } from '../../../utils/failure-message';
 import {
   EditTaxiProfileModalComponent,
   PROFILE_SAVED,
+  PROFILE_SAVE_FAILED,
   TimeField,
   WRONG_TIME,
 } from './edit-taxi-profile-modal.component';
@@ -44,7 +46,12 @@ describe('EditTaxiProfileModalComponent', () => {
     updateTaxi = vi.fn(() => of(undefined));
     display = {
       showToast: vi.fn(() => Promise.resolve()),
-      showErrorToast: vi.fn(() => Promise.resolve()),
+      showErrorToast: vi.fn((_message: string) => Promise.resolve()),
+      showFailure: vi.fn(async (error: unknown, fallback: string) => {
+        const message = failureMessage(error, fallback);
+        if (message !== undefined)
+          await (display.showErrorToast as unknown as (text: string) => unknown)(message);
+      }),
       hideModal: vi.fn(),
     };
     events = new EventsService();
@@ -325,12 +332,16 @@ describe('EditTaxiProfileModalComponent', () => {
       editor.update();
       editor.update();
       expect(updateTaxi).toHaveBeenCalledTimes(1);
-      answer.error(new ApiError(500, 'El servidor ha fallat'));
+      answer.error(new ApiError(500, 'El servidor ha fallat', true));
       expect(display.showErrorToast).toHaveBeenCalledWith('El servidor ha fallat');
       expect(modal.dismiss).not.toHaveBeenCalled();
-      updateTaxi.mockReturnValue(throwError(() => new ApiError(500, 'again')));
+      // The client's own message never reaches the screen.
+      updateTaxi.mockReturnValue(
+        throwError(() => new ApiError(500, 'Http failure response for http://h/api: 500 x')),
+      );
       editor.update();
       expect(updateTaxi).toHaveBeenCalledTimes(2);
+      expect(display.showErrorToast).toHaveBeenLastCalledWith(PROFILE_SAVE_FAILED);
       expect(published).toHaveLength(0);
     });
 

@@ -3,7 +3,6 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import dayjs from 'dayjs';
 import { finalize } from 'rxjs';
 
-import { ApiError } from '../../../models/api-error.model';
 import { HorarioDetalleDto, HorarioHora } from '../../../models/horario-detalleDto.model';
 import { UserKind } from '../../../models/user-kind.model';
 import { UserTaxi } from '../../../models/user-taxi.model';
@@ -35,6 +34,7 @@ export const WEEKDAYS: readonly { value: string; label: string }[] = [
 ];
 
 export const PROFILE_SAVED = 'Perfil actualitzat correctament!';
+export const PROFILE_SAVE_FAILED = "No s'ha pogut actualitzar el perfil.";
 export const WRONG_TIME = 'Hora incorrecte';
 export const HOURS_FAILED =
   "No s'han pogut carregar els horaris: només es desaran el nom, els cognoms i el DNI.";
@@ -303,8 +303,7 @@ export class EditTaxiProfileModalComponent implements OnInit, OnDestroy {
         },
         error: (error: unknown) => {
           if (this.closed) return;
-          const text = error instanceof ApiError ? error.text : 'Error';
-          void this.displayService.showErrorToast(text);
+          void this.displayService.showFailure(error, PROFILE_SAVE_FAILED);
         },
       });
   }

@@ -1,14 +1,23 @@
 import type { ModalController } from '@ionic/angular';
+import { Subject } from 'rxjs';
 
-import { AddPassengerComponent } from './add-passenger.component';
+import { ApiError } from '../../../models/api-error.model';
+import type { PassajeroDto } from '../../../models/passajero-dto.model';
+import type { DisplayService } from '../../../services/display.service';
+import { ADD_PASSENGER_FAILED, AddPassengerComponent } from './add-passenger.component';
 
 describe('AddPassengerComponent', () => {
   let controllerDismiss: ReturnType<typeof vi.fn>;
+  let showFailure: ReturnType<typeof vi.fn>;
   let form: AddPassengerComponent;
 
   beforeEach(() => {
     controllerDismiss = vi.fn(() => Promise.resolve(true));
-    form = new AddPassengerComponent({ dismiss: controllerDismiss } as unknown as ModalController);
+    showFailure = vi.fn(async () => undefined);
+    form = new AddPassengerComponent(
+      { dismiss: controllerDismiss } as unknown as ModalController,
+      { showFailure } as unknown as DisplayService,
+    );
   });
 
   /** Types the age the way the screen does: the value and then the change handler. */
@@ -72,5 +81,40 @@ describe('AddPassengerComponent', () => {
     expect(controllerDismiss).not.toHaveBeenCalled();
     form.close();
     expect(controllerDismiss).toHaveBeenCalledWith(undefined);
+  });
+
+  it('with a save: closes on its success only, keeps the form on a refusal, one save at a time', () => {
+    const answers: Subject<unknown>[] = [];
+    const saved: PassajeroDto[] = [];
+    form.save = (person) => {
+      saved.push(person);
+      const answer = new Subject<unknown>();
+      answers.push(answer);
+      return answer;
+    };
+    fill('30', '12345678Z');
+    form.register();
+    form.register();
+    expect(saved).toHaveLength(1);
+    expect(form.sending).toBe(true);
+    expect(controllerDismiss).not.toHaveBeenCalled();
+
+    const refusal = new ApiError(406, 'Cal el DNI de les persones de 16 anys o més.', true);
+    answers[0].error(refusal);
+    expect(showFailure).toHaveBeenCalledWith(refusal, ADD_PASSENGER_FAILED);
+    expect(controllerDismiss).not.toHaveBeenCalled();
+    expect(form.sending).toBe(false);
+    expect(form.form.getRawValue()).toEqual({
+      name: 'Anna',
+      surname1: 'Serra',
+      surname2: 'Puig',
+      age: 30,
+      dni: '12345678Z',
+    });
+
+    form.register();
+    expect(saved).toHaveLength(2);
+    answers[1].next({});
+    expect(controllerDismiss).toHaveBeenCalledExactlyOnceWith(saved[1]);
   });
 });

@@ -1,16 +1,23 @@
 import { Component, Input } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
+import { Observable } from 'rxjs';
 
 import { PassajeroDto } from '../../../models/passajero-dto.model';
+import { DisplayService } from '../../../services/display.service';
+import { OneTap } from '../../../utils/one-tap';
 
 /** Below this age a person may travel without a DNI. */
 export const DNI_REQUIRED_FROM_AGE = 16;
 
+export const ADD_PASSENGER_FAILED = "No s'ha pogut afegir el passatger.";
+
 /**
  * One more person on a trip. Opened stacked over the asking modal through the
  * modal controller; hands the person back as the data of its own dismissal
- * after "Guardar", and nothing otherwise.
+ * after "Guardar", and nothing otherwise. An opener that stores the person
+ * passes `save`: the form then waits for it, closing on its success and
+ * staying open with what was typed on its failure.
  */
 @Component({
   selector: 'app-add-passenger',
@@ -21,6 +28,8 @@ export const DNI_REQUIRED_FROM_AGE = 16;
 export class AddPassengerComponent {
   /** Accepted for the openers' sake; not read. */
   @Input() passatger?: PassajeroDto;
+  /** Stores the person; without it the person is only handed back. */
+  @Input() save?: (person: PassajeroDto) => Observable<unknown>;
 
   /** Set by the toolkit when it presents this component as a modal. */
   modal?: HTMLIonModalElement;
@@ -33,7 +42,18 @@ export class AddPassengerComponent {
     dni: this.dniControl(true),
   });
 
-  constructor(private readonly modalCtrl: ModalController) {}
+  /** "Guardar" while its save is out, and once it has gone through. */
+  private readonly saving = new OneTap();
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly display: DisplayService,
+  ) {}
+
+  /** True while the save is out, or once it has gone through. */
+  get sending(): boolean {
+    return this.saving.busy();
+  }
 
   /** On every change of "Edat": a fresh, empty DNI field, required from 16 on. */
   onAgeChange(text: string | number | null | undefined): void {
@@ -47,8 +67,25 @@ export class AddPassengerComponent {
 
   dismissModal(): void {
     if (this.form.invalid) return;
+    const passenger = this.typed();
+    if (!this.save) {
+      void this.dismiss(passenger);
+      return;
+    }
+    const release = this.saving.take();
+    if (!release) return;
+    this.save(passenger).subscribe({
+      next: () => void this.dismiss(passenger),
+      error: (error: unknown) => {
+        release();
+        void this.display.showFailure(error, ADD_PASSENGER_FAILED);
+      },
+    });
+  }
+
+  private typed(): PassajeroDto {
     const value = this.form.getRawValue();
-    const passenger = new PassajeroDto({
+    return new PassajeroDto({
       secureId: '',
       nombre: value.name,
       apellido1: value.surname1,
@@ -57,7 +94,6 @@ export class AddPassengerComponent {
       dni: value.dni ?? '',
       importe: null,
     });
-    void this.dismiss(passenger);
   }
 
   close(): void {

@@ -16,7 +16,14 @@ import type { UserService } from '../../../services/user.service';
 import type { UserTripsService } from '../../../services/user-trips.service';
 import { CalendarDialogComponent } from '../../calendar-dialog/calendar-dialog.component';
 import { dayKey } from '../../month-grid/month-grid.component';
-import { AddUserServiceComponent, inOptionOrder, stopLabel } from './add-user-service.component';
+import { failureMessage } from '../../../utils/failure-message';
+import {
+  AddUserServiceComponent,
+  PRICE_FAILED,
+  REQUEST_FAILED,
+  inOptionOrder,
+  stopLabel,
+} from './add-user-service.component';
 
 const FIXED = new ServicioDisponibleDto({
   id: 1,
@@ -104,7 +111,11 @@ function setup(opts: { service?: ServicioDisponibleDto; filter?: UserAllServices
     hideModal: vi.fn(),
     showToast: vi.fn(() => Promise.resolve()),
     showToastButton: vi.fn(() => Promise.resolve()),
-    showErrorToast: vi.fn(() => Promise.resolve()),
+    showErrorToast: vi.fn((_message: string) => Promise.resolve()),
+    showFailure: vi.fn(async (error: unknown, fallback: string) => {
+      const message = failureMessage(error, fallback);
+      if (message !== undefined) await display.showErrorToast(message);
+    }),
     modal: undefined as unknown,
   };
   const stacked: { dismiss: (data?: unknown) => void }[] = [];
@@ -651,6 +662,7 @@ describe('AddUserServiceComponent: the day, the fare and the request', () => {
     fail(t.calls.price[0]);
     expect(t.component.servicePrice).toBeUndefined();
     expect(t.display.hideLoading).toHaveBeenCalledTimes(3);
+    expect(t.display.showErrorToast).toHaveBeenCalledExactlyOnceWith(PRICE_FAILED);
     t.component.getServicePrice();
     expect(t.trips.getServicePrice).toHaveBeenCalledTimes(2);
   });
@@ -705,25 +717,35 @@ describe('AddUserServiceComponent: the day, the fare and the request', () => {
     expect(t.display.showToast).toHaveBeenCalledWith('Servei sol·licitat correctament', 3000);
   });
 
-  it.each([
-    [406, 'El servei està complet.', 'button'],
-    [500, 'boom', 'error'],
-    [0, 'Http failure response', 'error'],
-    [401, 'Unauthorized', 'none'],
-  ])('a refusal %s closes the modal and shows %s', async (status, text, shown) => {
-    const t = ready();
-    await pickDay(t, '05-01-2027');
-    t.component.servicePrice = '3.50 €';
-    t.component.solService();
-    t.calls.request[0].error(new ApiError(status, text));
-    expect(t.display.hideModal).toHaveBeenCalledTimes(1);
-    expect(t.display.hideLoading).toHaveBeenCalledTimes(3);
-    expect(t.display.showToast).not.toHaveBeenCalled();
-    expect(t.display.showToastButton.mock.calls).toEqual(shown === 'button' ? [[text, true]] : []);
-    expect(t.display.showErrorToast.mock.calls).toEqual(
-      shown === 'error' ? [["No s'ha pogut sol·licitar el servei. Torneu-ho a provar."]] : [],
-    );
-  });
+  it.each<[number, string, boolean, 'button' | 'error' | 'none', string]>([
+    [406, 'El servei està complet.', true, 'button', 'El servei està complet.'],
+    [500, 'Base de dades aturada.', true, 'error', 'Base de dades aturada.'],
+    [500, 'Http failure response for http://h: 500 x', false, 'error', REQUEST_FAILED],
+    [0, 'Http failure response', false, 'error', REQUEST_FAILED],
+    [401, 'Unauthorized', true, 'none', ''],
+  ])(
+    'a refusal %s (%s) keeps the modal with every choice and shows it',
+    async (status, text, fromAnswer, shown, message) => {
+      const t = ready();
+      await pickDay(t, '05-01-2027');
+      t.component.servicePrice = '3.50 €';
+      const before = t.component.createObject();
+      t.component.solService();
+      t.calls.request[0].error(new ApiError(status, text, fromAnswer));
+      expect(t.display.hideModal).not.toHaveBeenCalled();
+      expect(t.display.hideLoading).toHaveBeenCalledTimes(3);
+      expect(t.display.showToast).not.toHaveBeenCalled();
+      expect(t.display.showToastButton.mock.calls).toEqual(
+        shown === 'button' ? [[message, true]] : [],
+      );
+      expect(t.display.showErrorToast.mock.calls).toEqual(shown === 'error' ? [[message]] : []);
+      expect(t.component.servicePrice).toBe('3.50 €');
+      expect(t.component.createObject()).toEqual(before);
+      // Sent again as it stands.
+      t.component.solService();
+      expect(t.trips.solService).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('an answer after the modal has gone closes no other modal', () => {
     const t = ready();

@@ -18,6 +18,7 @@ import { DisplayService, dismissOwnModal } from '../../../services/display.servi
 import { UserService } from '../../../services/user.service';
 import { UserTripsService } from '../../../services/user-trips.service';
 import { DateInput, DateUtils } from '../../../utils/date-utils';
+import { failureMessage } from '../../../utils/failure-message';
 import {
   CalendarDialogComponent,
   CalendarDialogSettings,
@@ -27,6 +28,7 @@ import { createDatePickerSettings, datePickerBounds, parsePickedDay } from './da
 
 export const REQUEST_SENT = 'Servei sol·licitat correctament';
 export const REQUEST_FAILED = "No s'ha pogut sol·licitar el servei. Torneu-ho a provar.";
+export const PRICE_FAILED = "No s'ha pogut calcular l'import.";
 
 /** How the free time shows: "9:05 AM". */
 export const FREE_TIME_FORMAT = 'h:mm A';
@@ -481,14 +483,19 @@ export class AddUserServiceComponent implements OnInit, OnDestroy {
         this.userPrice = fare.precioUsuarioIva;
         this.servicePrice = amount.toFixed(2) + ' €';
       },
-      error: () => {
+      error: (error: unknown) => {
         this.busy = false;
         this.display.hideLoading();
+        if (!this.destroyed) void this.display.showFailure(error, PRICE_FAILED);
       },
     });
   }
 
-  /** "Sol·licitar servei": sends the whole request once; any answer closes the modal. */
+  /**
+   * "Sol·licitar servei": sends the whole request once. Success closes the
+   * modal; a refusal or a failure says why and leaves every choice in place,
+   * to be corrected and sent again.
+   */
   solService(): void {
     if (this.busy) return;
     const request = this.createObject();
@@ -514,14 +521,15 @@ export class AddUserServiceComponent implements OnInit, OnDestroy {
         void this.display.showToast(REQUEST_SENT, 3000);
       },
       error: (error: unknown) => {
-        this.closeSelf();
+        this.busy = false;
         this.display.hideLoading();
-        const status = (error as ApiError | undefined)?.status;
-        if (status === 406) {
-          void this.display.showToastButton((error as ApiError).text, true);
-        } else if (status !== 401) {
-          // Closing without a word would read as a request that went through.
-          void this.display.showErrorToast(REQUEST_FAILED);
+        const message = failureMessage(error, REQUEST_FAILED);
+        if (message === undefined) return;
+        // A refusal stays until the passenger has read it.
+        if (error instanceof ApiError && error.status === 406) {
+          void this.display.showToastButton(message, true);
+        } else {
+          void this.display.showErrorToast(message);
         }
       },
     });

@@ -10,7 +10,7 @@ import { UserTripsService } from '../../../services/user-trips.service';
 import { MapComponent } from '../../map/map.component';
 import { AddUserServiceComponent } from '../add-user-service/add-user-service.component';
 import { TripticUserServiceComponent } from '../triptic-user-service/triptic-user-service.component';
-import { DetailUserServiceComponent } from './detail-user-service.component';
+import { DetailUserServiceComponent, FAVOURITE_FAILED } from './detail-user-service.component';
 
 function setup(service: Partial<ServicioDisponibleDto> = {}) {
   const record = {
@@ -39,6 +39,7 @@ function setup(service: Partial<ServicioDisponibleDto> = {}) {
     hideLoading: vi.fn(),
     showModal: vi.fn(() => Promise.resolve()),
     hideModal: vi.fn(),
+    showFailure: vi.fn((_error: unknown, _fallback: string) => Promise.resolve()),
   };
   const map = { addMarker: vi.fn(), centerMarkers: vi.fn() };
   const component = new DetailUserServiceComponent(
@@ -138,6 +139,10 @@ describe('DetailUserServiceComponent', () => {
     t.reply(t.toggles[1], 'fail');
     expect(t.record.fab).toBe(true);
     expect(t.display.hideLoading).toHaveBeenCalledTimes(3);
+    expect(t.display.showFailure).toHaveBeenCalledExactlyOnceWith(
+      expect.any(Error),
+      FAVOURITE_FAILED,
+    );
   });
 
   it('closed while loading, it takes its overlay with it; later answers hide nothing else', () => {

@@ -17,6 +17,7 @@ import { TripticUserServiceComponent } from '../triptic-user-service/triptic-use
 
 /** The loads that hold the overlay: the weekdays, the stops and the favourite flag. */
 export const COUNTED_LOADS = 3;
+export const FAVOURITE_FAILED = "No s'ha pogut canviar el preferit.";
 
 export type DetailCard = 'parades' | 'info';
 
@@ -198,7 +199,10 @@ export class DetailUserServiceComponent implements OnInit, OnDestroy {
         this.service.fab = !this.service.fab;
         this.hideLoading();
       },
-      error: () => this.hideLoading(),
+      error: (error: unknown) => {
+        this.hideLoading();
+        void this.displayService.showFailure(error, FAVOURITE_FAILED);
+      },
     });
   }
 

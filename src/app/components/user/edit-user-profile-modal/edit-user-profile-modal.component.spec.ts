@@ -5,6 +5,7 @@ import { User } from '../../../models/user.model';
 import type { DisplayService } from '../../../services/display.service';
 import { EventsService } from '../../../services/events.service';
 import type { UserService } from '../../../services/user.service';
+import { failureMessage } from '../../../utils/failure-message';
 import { birthDay } from './birth-day';
 import { EditUserProfileModalComponent } from './edit-user-profile-modal.component';
 
@@ -38,6 +39,7 @@ describe('EditUserProfileModalComponent', () => {
     modal?: unknown;
     showToast: ReturnType<typeof vi.fn>;
     showErrorToast: ReturnType<typeof vi.fn>;
+    showFailure: ReturnType<typeof vi.fn>;
     hideModal: ReturnType<typeof vi.fn>;
   };
   let events: EventsService;
@@ -69,7 +71,12 @@ describe('EditUserProfileModalComponent', () => {
     calls = [];
     display = {
       showToast: vi.fn(() => calls.push('toast')),
-      showErrorToast: vi.fn(() => calls.push('error')),
+      showErrorToast: vi.fn((_message: string) => calls.push('error')),
+      showFailure: vi.fn(async (error: unknown, fallback: string) => {
+        const message = failureMessage(error, fallback);
+        if (message !== undefined)
+          await (display.showErrorToast as unknown as (text: string) => unknown)(message);
+      }),
       hideModal: vi.fn(() => calls.push('hide')),
     };
     events = new EventsService();
@@ -183,7 +190,7 @@ describe('EditUserProfileModalComponent', () => {
     open();
     editor.form.patchValue({ name: 'Anna' });
     editor.update();
-    answer.error(new ApiError(500, 'El DNI ja està registrat.'));
+    answer.error(new ApiError(500, 'El DNI ja està registrat.', true));
     expect(display.showErrorToast).toHaveBeenCalledWith('El DNI ja està registrat.');
     expect(display.hideModal).not.toHaveBeenCalled();
     expect(published).toBe(0);
@@ -193,13 +200,16 @@ describe('EditUserProfileModalComponent', () => {
     answer = new Subject<void>();
     editor.update();
     expect(sent).toHaveLength(2);
+    // The client's own message never reaches the screen.
+    answer.error(new ApiError(500, 'Http failure response for http://h/api: 500 x'));
+    expect(display.showErrorToast).toHaveBeenLastCalledWith("No s'ha pogut actualitzar el perfil.");
   });
 
-  it('closes after the error toast when a 401 has ended the session', () => {
+  it("closes without the backend's text when a 401 has ended the session", () => {
     open();
     editor.update();
-    answer.error(new ApiError(401, 'Unauthorized'));
-    expect(calls).toEqual(['error', 'hide']);
+    answer.error(new ApiError(401, 'unknown or expired token', true));
+    expect(calls).toEqual(['hide']);
   });
 
   it('an answer after the editor closed touches no overlay', () => {

@@ -15,6 +15,7 @@ import { birthDay } from './birth-day';
 
 export const EDIT_USER_PROFILE_MESSAGES = {
   saved: 'Usuari actualitzat correctament',
+  failed: "No s'ha pogut actualitzar el perfil.",
 } as const;
 
 /** The earliest day the birth-date field offers. */
@@ -129,7 +130,7 @@ export class EditUserProfileModalComponent implements OnInit, OnDestroy {
       error: (error: unknown) => {
         release();
         if (this.closed) return;
-        void this.display.showErrorToast(failureText(error));
+        void this.display.showFailure(error, EDIT_USER_PROFILE_MESSAGES.failed);
         // A 401 has ended the session: nothing is left to edit.
         if (error instanceof ApiError && error.status === 401) {
           this.close();
@@ -179,11 +180,4 @@ export class EditUserProfileModalComponent implements OnInit, OnDestroy {
     }
     return birthDay(value) ?? value;
   }
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof ApiError) {
-    return error.text;
-  }
-  return error instanceof Error ? error.message : '';
 }

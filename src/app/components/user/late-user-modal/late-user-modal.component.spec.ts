@@ -13,6 +13,7 @@ describe('LateUserModalComponent', () => {
     modal?: unknown;
     hideModal: ReturnType<typeof vi.fn>;
     showToast: ReturnType<typeof vi.fn>;
+    showFailure: ReturnType<typeof vi.fn>;
   };
   let own: { dismiss: ReturnType<typeof vi.fn>; onDidDismiss: ReturnType<typeof vi.fn> };
   let dismissed: () => void;
@@ -41,6 +42,7 @@ describe('LateUserModalComponent', () => {
         dismissed();
       }),
       showToast: vi.fn(() => Promise.resolve()),
+      showFailure: vi.fn(() => Promise.resolve()),
     };
     modal = new LateUserModalComponent(
       notifications as unknown as NotificationsService,
@@ -101,12 +103,17 @@ describe('LateUserModalComponent', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('a failure keeps the modal open and quiet, and it can be sent again', () => {
+  it('a failure keeps the modal open and says so, and it can be sent again', () => {
     modal.onSelectMinuts(10);
     modal.solLateTrip();
-    answers[0].error(new ApiError(500, 'boom'));
+    const failure = new ApiError(500, 'boom');
+    answers[0].error(failure);
     expect(display.hideModal).not.toHaveBeenCalled();
     expect(display.showToast).not.toHaveBeenCalled();
+    expect(display.showFailure).toHaveBeenCalledExactlyOnceWith(
+      failure,
+      "No s'ha pogut enviar la incidència.",
+    );
     modal.solLateTrip();
     expect(sent[1]).toBe(sent[0]);
   });

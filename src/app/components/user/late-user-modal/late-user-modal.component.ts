@@ -17,6 +17,7 @@ export const LATE_TEXTS = {
   message: 'Missatge',
   send: 'Arribo tard',
   sent: 'Incidència enviada correctament',
+  failed: "No s'ha pogut enviar la incidència.",
 } as const;
 
 /**
@@ -102,7 +103,10 @@ export class LateUserModalComponent implements OnInit {
         void this.display.showToast(this.texts.sent, 1000);
       },
       // The modal stays open with what was entered.
-      error: () => release(),
+      error: (error: unknown) => {
+        release();
+        if (!this.dismissedAway) void this.display.showFailure(error, this.texts.failed);
+      },
     });
   }
 

@@ -30,6 +30,7 @@ function setup(kind: 'user' | 'taxi') {
   const display = {
     ...fakeSpinnerHolds(),
     showToast: vi.fn(() => Promise.resolve()),
+    showFailure: vi.fn((_error: unknown, _fallback: string) => Promise.resolve()),
   };
   const Page = kind === 'user' ? UserNotificationsPage : TaxiNotificationsPage;
   const page = new Page(
@@ -134,13 +135,17 @@ describe('notifications list', () => {
     expect(t.loads).toHaveLength(2);
   });
 
-  it('a failed mark as read stays shown as read, with no toast and no reload', () => {
+  it('a failed mark as read stays shown as read, says so, and reloads nothing', () => {
     const t = setup('user');
     t.answer(0, [notice('1')]);
     t.page.markAsRead('1');
     t.reply(0, false);
     expect(t.page.items[0].confirmacion).toBe(true);
     expect(t.display.showToast).not.toHaveBeenCalled();
+    expect(t.display.showFailure).toHaveBeenCalledExactlyOnceWith(
+      { status: 500, text: 'down' },
+      NOTIFICATIONS_TEXTS.readFailed,
+    );
     expect(t.loads).toHaveLength(1);
   });
 
@@ -157,6 +162,10 @@ describe('notifications list', () => {
     t.reply(0, false);
     expect(JSON.stringify(t.page.items[0])).toBe(before);
     expect(t.display.showToast).not.toHaveBeenCalled();
+    expect(t.display.showFailure).toHaveBeenCalledWith(
+      { status: 500, text: 'down' },
+      NOTIFICATIONS_TEXTS.deleteFailed,
+    );
     expect(t.loads).toHaveLength(1);
 
     // A later "Llegida" carries no deletion.

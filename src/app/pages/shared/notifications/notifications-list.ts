@@ -17,6 +17,8 @@ export const NOTIFICATIONS_TOAST_MS = 1500;
 export const NOTIFICATIONS_TEXTS = {
   deleted: 'Notificació eliminada corretament.',
   read: 'Notificació marcada com a llegida.',
+  deleteFailed: "No s'ha pogut eliminar la notificació.",
+  readFailed: "No s'ha pogut marcar la notificació com a llegida.",
 } as const;
 
 /** When the loading overlay covers a load of the list. */
@@ -107,14 +109,20 @@ export abstract class NotificationsListPage implements OnInit, OnDestroy {
     const hadBaja = 'fechaBaja' in notice;
     const previous = notice.fechaBaja;
     notice.fechaBaja = new Date();
-    this.send(notice, NOTIFICATIONS_TEXTS.deleted, release, () => {
-      // The row stays; a later action on it must not carry the deletion.
-      if (hadBaja) {
-        notice.fechaBaja = previous;
-      } else {
-        delete notice.fechaBaja;
-      }
-    });
+    this.send(
+      notice,
+      NOTIFICATIONS_TEXTS.deleted,
+      NOTIFICATIONS_TEXTS.deleteFailed,
+      release,
+      () => {
+        // The row stays; a later action on it must not carry the deletion.
+        if (hadBaja) {
+          notice.fechaBaja = previous;
+        } else {
+          delete notice.fechaBaja;
+        }
+      },
+    );
   }
 
   markAsRead(secureId: string | undefined): void {
@@ -123,7 +131,7 @@ export abstract class NotificationsListPage implements OnInit, OnDestroy {
     const { notice, release } = claimed;
     // Shown as read at once, and kept so when the backend refuses.
     notice.confirmacion = true;
-    this.send(notice, NOTIFICATIONS_TEXTS.read, release);
+    this.send(notice, NOTIFICATIONS_TEXTS.read, NOTIFICATIONS_TEXTS.readFailed, release);
   }
 
   isRead(notice: Notificacio): boolean {
@@ -143,10 +151,15 @@ export abstract class NotificationsListPage implements OnInit, OnDestroy {
     return notice && release ? { notice, release } : undefined;
   }
 
-  /** Sends the row's record; its actions are free again after a failure, or once the list has reloaded. */
+  /**
+   * Sends the row's record; its actions are free again after a failure, which
+   * says what failed (`failed` when the backend gives no text), or once the
+   * list has reloaded.
+   */
   private send(
     notice: Notificacio,
     done: string,
+    failed: string,
     release: () => void,
     onFailure?: () => void,
   ): void {
@@ -155,9 +168,10 @@ export abstract class NotificationsListPage implements OnInit, OnDestroy {
         void this.displayService.showToast(done, NOTIFICATIONS_TOAST_MS);
         this.getNotifiacions(release);
       },
-      error: () => {
+      error: (error: unknown) => {
         release();
         onFailure?.();
+        void this.displayService.showFailure(error, failed);
       },
     });
   }

@@ -8,7 +8,14 @@ import { DisplayService } from '../../../services/display.service';
 import { EventsService } from '../../../services/events.service';
 import { UserService } from '../../../services/user.service';
 import { VehicleService } from '../../../services/vehicle.service';
-import { LOADING_DELAY_MS, TaxiProfilePage } from './taxi-profile.page';
+import { failureMessage } from '../../../utils/failure-message';
+import {
+  FREE_DAYS_LOAD_FAILED,
+  FREE_DAYS_SAVE_FAILED,
+  FREE_DAYS_TOAST_MS,
+  LOADING_DELAY_MS,
+  TaxiProfilePage,
+} from './taxi-profile.page';
 
 describe('TaxiProfilePage', () => {
   let hours: Subject<HorarioDetalleDto[] | undefined>;
@@ -37,7 +44,12 @@ describe('TaxiProfilePage', () => {
         return hold;
       }),
       showToast: vi.fn(() => Promise.resolve()),
-      showErrorToast: vi.fn(() => Promise.resolve()),
+      showErrorToast: vi.fn((_message: string) => Promise.resolve()),
+      showFailure: vi.fn(async (error: unknown, fallback: string) => {
+        const message = failureMessage(error, fallback);
+        if (message !== undefined)
+          await (display.showErrorToast as unknown as (text: string) => unknown)(message);
+      }),
       showModal: vi.fn(() => Promise.resolve()),
     };
     events = new EventsService();
@@ -109,11 +121,11 @@ describe('TaxiProfilePage', () => {
     hours.complete();
     expect(page.freeDaysLoaded).toBe(false);
 
-    // The second try fails too: no edit mode, "Error".
+    // The second try fails too: no edit mode, and it says what failed.
     freeDays.mockReturnValueOnce(throwError(() => new ApiError(500, 'boom')));
     page.calendarAction();
     expect(page.editCalendar).toBeFalsy();
-    expect(display.showErrorToast).toHaveBeenCalledWith('Error');
+    expect(display.showErrorToast).toHaveBeenCalledWith(FREE_DAYS_LOAD_FAILED);
 
     // A null answer counts as no days, and opens edit mode.
     freeDays.mockReturnValueOnce(of(null));
@@ -129,6 +141,44 @@ describe('TaxiProfilePage', () => {
     expect(page.calendarOptions?.color).toBe('light');
     expect(setFreeDays).toHaveBeenCalledWith(['2027-02-01']);
     expect(display.showToast).toHaveBeenCalledWith('Dies lliures establerts correctament', 1000);
+  });
+
+  it('one save per tap: a second tap while it is out or its toast stands changes nothing', async () => {
+    await start();
+    hours.complete();
+    page.calendarAction();
+    expect(page.editCalendar).toBe(true);
+    const answer = new Subject<unknown>();
+    setFreeDays.mockReturnValueOnce(answer);
+    page.calendarAction();
+    expect(page.freeDaysSaving).toBe(true);
+    page.calendarAction();
+    expect(setFreeDays).toHaveBeenCalledTimes(1);
+    expect(page.editCalendar).toBe(false);
+
+    answer.next(true);
+    expect(page.freeDaysSaving).toBe(false);
+    page.calendarAction();
+    expect(page.editCalendar).toBe(false);
+    await vi.advanceTimersByTimeAsync(FREE_DAYS_TOAST_MS);
+    page.calendarAction();
+    expect(page.editCalendar).toBe(true);
+  });
+
+  it('a failed save says so and gives the calendar back with the days picked', async () => {
+    await start();
+    hours.complete();
+    page.calendarAction();
+    page.freeDays = ['2027-02-01', '2027-02-02'];
+    setFreeDays.mockReturnValueOnce(
+      throwError(() => new ApiError(500, 'Http failure response for http://h/api: 500 x')),
+    );
+    page.calendarAction();
+    expect(display.showErrorToast).toHaveBeenCalledWith(FREE_DAYS_SAVE_FAILED);
+    expect(page.editCalendar).toBe(true);
+    expect(page.freeDays).toEqual(['2027-02-01', '2027-02-02']);
+    page.calendarAction();
+    expect(setFreeDays).toHaveBeenCalledTimes(2);
   });
 
   it('reloads the hours once per save in the editor, however often it was opened', async () => {

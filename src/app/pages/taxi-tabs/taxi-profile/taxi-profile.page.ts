@@ -11,6 +11,7 @@ import { DisplayService, LoadingHold } from '../../../services/display.service';
 import { EventsService } from '../../../services/events.service';
 import { UserService } from '../../../services/user.service';
 import { VehicleService } from '../../../services/vehicle.service';
+import { OneTap } from '../../../utils/one-tap';
 import { recordsOf } from '../../../utils/records';
 
 /** One weekday chip: its number (0 = Monday) and its abbreviation. */
@@ -34,6 +35,10 @@ export interface TaxiCalendarOptions {
 export const FIRST_LOAD_STEPS = 4;
 export const LOADING_DELAY_MS = 500;
 export const FREE_DAYS_SAVED = 'Dies lliures establerts correctament';
+export const FREE_DAYS_LOAD_FAILED = "No s'han pogut carregar els dies lliures.";
+export const FREE_DAYS_SAVE_FAILED = "No s'han pogut desar els dies lliures.";
+/** How long the success toast of the free days stands. */
+export const FREE_DAYS_TOAST_MS = 1000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -59,7 +64,14 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
 
   /** Set once the stored free days have arrived; until then the calendar cannot be edited. */
   freeDaysLoaded = false;
+  /** True while a save of the free days is out. */
+  freeDaysSaving = false;
   private freeDaysLoading = false;
+  /**
+   * The calendar's button, from a save's tap until its success toast has gone:
+   * the second tap of a double tap neither saves again nor reopens editing.
+   */
+  private readonly calendarTap = new OneTap();
   private destroyed = false;
   /** The first load's spinner, its own: another page's load cannot take it down. */
   private firstLoadSpinner?: LoadingHold;
@@ -192,7 +204,13 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
     user.finish2 = entry.horaInicio2 ?? null;
   }
 
+  /** True while the free days are being saved, or their success toast stands: the button takes no tap. */
+  get savingFreeDays(): boolean {
+    return this.calendarTap.busy();
+  }
+
   calendarAction(): void {
+    if (this.savingFreeDays) return;
     if (this.editCalendar) {
       this.saveCalendar();
     } else if (this.freeDaysLoaded) {
@@ -203,14 +221,25 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
     }
   }
 
+  /** Saves the selection; a failure says so and gives the calendar back for editing, as it was. */
   saveCalendar(): void {
+    const release = this.calendarTap.take();
+    if (!release) return;
     this.setCalendarMode(false);
+    this.freeDaysSaving = true;
     this.userService.setFreeDays([...this.freeDays]).subscribe({
       next: () => {
-        if (!this.destroyed) void this.displayService.showToast(FREE_DAYS_SAVED, 1000);
+        this.freeDaysSaving = false;
+        if (this.destroyed) return;
+        void this.displayService.showToast(FREE_DAYS_SAVED, FREE_DAYS_TOAST_MS);
+        setTimeout(release, FREE_DAYS_TOAST_MS);
       },
-      error: () => {
-        if (!this.destroyed) void this.displayService.showErrorToast('Error');
+      error: (error: unknown) => {
+        this.freeDaysSaving = false;
+        release();
+        if (this.destroyed) return;
+        this.setCalendarMode(true);
+        void this.displayService.showFailure(error, FREE_DAYS_SAVE_FAILED);
       },
     });
   }
@@ -236,8 +265,8 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
         next: () => {
           if (!this.destroyed) this.setCalendarMode(true);
         },
-        error: () => {
-          if (!this.destroyed) void this.displayService.showErrorToast('Error');
+        error: (error: unknown) => {
+          if (!this.destroyed) void this.displayService.showFailure(error, FREE_DAYS_LOAD_FAILED);
         },
       });
   }

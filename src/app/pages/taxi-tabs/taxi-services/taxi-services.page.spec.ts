@@ -1,5 +1,7 @@
 import { of, Subject, throwError } from 'rxjs';
 
+import { SERVICE_ACTION_FAILED } from '../../../components/taxi/service-failures';
+import { ApiError } from '../../../models/api-error.model';
 import { TaxiTripState } from '../../../models/servicio-detalle-taxistaDto';
 import { ServicioTaxistaDto } from '../../../models/servicio-taxistaDto.model';
 import { DisplayService } from '../../../services/display.service';
@@ -25,6 +27,7 @@ function setUp(list: () => ReturnType<TaxiTripService['getTripsOfUser']> = () =>
     ...fakeSpinnerHolds(),
     showPopover: vi.fn(async () => undefined),
     showToast: vi.fn(async () => undefined),
+    showFailure: vi.fn(async (_error: unknown, _fallback: string) => undefined),
     showModalAndClose: vi.fn(async (..._args: unknown[]) => undefined as string | undefined),
   };
   const page = new TaxiServicesPage(
@@ -211,15 +214,66 @@ describe('TaxiServicesPage', () => {
     expect(display.ended()).toBe(1);
   });
 
-  it('a failed action takes the overlay down and reloads nothing', () => {
+  it('a failed action takes the overlay down, says what failed and reloads nothing', () => {
     vi.useFakeTimers();
     const { page, service, display, answer } = setUp();
     page.startTrip(trip('ACCEPTED'));
-    answer.error({ status: 500, text: '' });
+    const failure = new ApiError(500, '');
+    answer.error(failure);
     vi.advanceTimersByTime(2000);
     expect(display.ended()).toBe(1);
     expect(display.showToast).not.toHaveBeenCalled();
+    expect(display.showFailure).toHaveBeenCalledExactlyOnceWith(
+      failure,
+      SERVICE_ACTION_FAILED.start,
+    );
     expect(service.getTripsOfUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [TaxiTripState.NEW, SERVICE_ACTION_FAILED.accept],
+    ['DELEGATE-IN-PROGRESS', SERVICE_ACTION_FAILED.acceptDelegation],
+  ])('a conflict on accepting a %s card says so and reloads the list', (estado, fallback) => {
+    const { page, service, display, answer } = setUp();
+    page.acceptTrip(tap(), trip(estado));
+    const conflict = new ApiError(409, 'Un altre conductor ja ha agafat aquest servei.', true);
+    answer.error(conflict);
+    expect(display.ended()).toBe(1);
+    expect(display.showFailure).toHaveBeenCalledExactlyOnceWith(conflict, fallback);
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('the reload after a conflict waits for the changes a closed detail still has out, and the actions for that list', async () => {
+    const list = new Subject<ServicioTaxistaDto[]>();
+    const { page, service, display, answer } = setUp(() => list);
+    let closeModal!: () => void;
+    display.showModalAndClose.mockImplementation(
+      () => new Promise((done) => (closeModal = () => done(undefined))),
+    );
+    page.viewDetail(trip('ACCEPTED'));
+    await vi.waitFor(() => expect(display.showModalAndClose).toHaveBeenCalledTimes(1));
+    const { changes } = display.showModalAndClose.mock.calls[0][1] as { changes: ChangesOut };
+    const change = new Subject<boolean>();
+    changes.track(change).subscribe();
+    closeModal();
+    await new Promise((done) => setTimeout(done));
+
+    page.acceptTrip(tap(), trip(TaxiTripState.NEW));
+    answer.error(new ApiError(409, '', true));
+    expect(service.getTripsOfUser).not.toHaveBeenCalled();
+    change.next(true);
+    change.complete();
+    // The detail's reload and the conflict's go out; the list answers both.
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(2);
+    // The detail's spinner and the accept's; a decline now sends nothing and puts up none.
+    const decline = new Subject<unknown>();
+    service.declineTrip.mockReturnValue(decline);
+    page.declineTrip(tap(), trip(TaxiTripState.NEW));
+    expect(display.holdLoading).toHaveBeenCalledTimes(2);
+    expect(decline.observed).toBe(false);
+    list.next([trip(TaxiTripState.ACCEPTED)]);
+    page.declineTrip(tap(), trip(TaxiTripState.NEW));
+    expect(decline.observed).toBe(true);
   });
 
   it('the delegation modal gets the list’s own record and the list reloads however it closes', async () => {

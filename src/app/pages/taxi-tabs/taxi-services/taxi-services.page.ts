@@ -5,6 +5,7 @@ import { ContextMenuPopoverComponent } from '../../../components/context-menu-po
 import { DateChipComponent } from '../../../components/date-chip/date-chip.component';
 import { DelegateServiceComponent } from '../../../components/taxi/delegate-service/delegate-service.component';
 import { DetailTaxiServiceComponent } from '../../../components/taxi/detail-taxi-service/detail-taxi-service.component';
+import { SERVICE_ACTION_FAILED as FAILED } from '../../../components/taxi/service-failures';
 import { ContextMenuOption } from '../../../models/context-menu-option.model';
 import {
   filterTaxiServices,
@@ -17,6 +18,7 @@ import { Observable } from 'rxjs';
 import { DisplayService, LoadingHold } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { DateUtils } from '../../../utils/date-utils';
+import { isConflict } from '../../../utils/failure-message';
 import { formatMoney, sumMoney } from '../../../utils/money';
 import { NewestLoad } from '../../../utils/newest-load';
 import { OneTap } from '../../../utils/one-tap';
@@ -312,41 +314,54 @@ export class TaxiServicesPage implements OnDestroy {
       .then(() => this.reloadWhenSettled());
   }
 
-  /** Reloads once every change sent from a modal has answered, if the page is still on screen. */
-  private reloadWhenSettled(): void {
+  /**
+   * Reloads once every change sent from a modal has answered, if the page is
+   * still on screen; `done` runs when that load has settled, or at once when
+   * the page has been left.
+   */
+  private reloadWhenSettled(done: () => void = () => undefined): void {
     this.changes.whenSettled(() => {
-      if (!this.left) this.loadTrips(() => undefined);
+      if (this.left) done();
+      else this.loadTrips(done);
     });
   }
 
   // Actions. Each posts the card's whole record; a failure takes the overlay
-  // down and leaves the list as it was.
+  // down and says what failed.
 
   acceptTrip(event: Event, trip: ServicioTaxistaDto): void {
     event.stopPropagation();
-    const request =
-      trip.estado === TaxiTripState.DELEGATION
-        ? this.taxiTripService.acceptDelegation(trip)
-        : this.taxiTripService.acceptTrip(trip);
-    this.runAction(request, (release, spinner) => {
-      this.work.later(
-        ACCEPT_RELOAD_DELAY_MS,
-        () => this.getTrips(release, spinner),
-        () => {
-          spinner.end();
-          release();
-        },
-      );
-    });
+    const delegation = trip.estado === TaxiTripState.DELEGATION;
+    const request = delegation
+      ? this.taxiTripService.acceptDelegation(trip)
+      : this.taxiTripService.acceptTrip(trip);
+    this.runAction(
+      request,
+      delegation ? FAILED.acceptDelegation : FAILED.accept,
+      (release, spinner) => {
+        this.work.later(
+          ACCEPT_RELOAD_DELAY_MS,
+          () => this.getTrips(release, spinner),
+          () => {
+            spinner.end();
+            release();
+          },
+        );
+      },
+    );
   }
 
   declineTrip(event: Event, trip: ServicioTaxistaDto): void {
     event.stopPropagation();
-    const request =
-      trip.estado === TaxiTripState.DELEGATION
-        ? this.taxiTripService.declineDelegation(trip)
-        : this.taxiTripService.declineTrip(trip);
-    this.runAction(request, (release, spinner) => this.getTrips(release, spinner));
+    const delegation = trip.estado === TaxiTripState.DELEGATION;
+    const request = delegation
+      ? this.taxiTripService.declineDelegation(trip)
+      : this.taxiTripService.declineTrip(trip);
+    this.runAction(
+      request,
+      delegation ? FAILED.declineDelegation : FAILED.decline,
+      (release, spinner) => this.getTrips(release, spinner),
+    );
   }
 
   contextMenuService(event: Event, trip: ServicioTaxistaDto): void {
@@ -368,14 +383,14 @@ export class TaxiServicesPage implements OnDestroy {
   }
 
   startTrip(trip: ServicioTaxistaDto): void {
-    this.runAction(this.taxiTripService.startTrip(trip), (release, spinner) => {
+    this.runAction(this.taxiTripService.startTrip(trip), FAILED.start, (release, spinner) => {
       void this.display.showToast('Servei iniciat correctament');
       this.getTrips(release, spinner);
     });
   }
 
   endTrip(trip: ServicioTaxistaDto): void {
-    this.runAction(this.taxiTripService.endTrip(trip), (release, spinner) => {
+    this.runAction(this.taxiTripService.endTrip(trip), FAILED.end, (release, spinner) => {
       void this.display.showToast('Servei finalitzat correctament');
       this.getTrips(release, spinner);
     });
@@ -391,11 +406,15 @@ export class TaxiServicesPage implements OnDestroy {
         {
           text: 'Acceptar',
           handler: () => {
-            this.runAction(this.taxiTripService.declineAcceptedTrip(trip), (release, spinner) => {
-              spinner.end();
-              void this.display.showToast('Sol·licitud enviada correctament');
-              this.loadTrips(release);
-            });
+            this.runAction(
+              this.taxiTripService.declineAcceptedTrip(trip),
+              FAILED.cancel,
+              (release, spinner) => {
+                spinner.end();
+                void this.display.showToast('Sol·licitud enviada correctament');
+                this.loadTrips(release);
+              },
+            );
           },
         },
       ],
@@ -415,10 +434,14 @@ export class TaxiServicesPage implements OnDestroy {
    * `answered`, which takes the spinner down and frees the actions once the
    * list has reloaded. While one is going on, another tap sends nothing: the
    * overlay may not be up yet to stop it. An answer that comes once the page
-   * has been left only ends the action.
+   * has been left only ends the action. A failure says so (`failed` when the
+   * backend gives no text); a conflict means the service changed elsewhere,
+   * so the list is fetched again, once the modals' changes have answered, and
+   * the actions stay locked until it has come.
    */
   private runAction(
     request: Observable<unknown>,
+    failed: string,
     answered: (release: () => void, spinner: LoadingHold) => void,
   ): void {
     const release = this.action.take();
@@ -433,9 +456,11 @@ export class TaxiServicesPage implements OnDestroy {
           answered(release, spinner);
         }
       },
-      error: () => {
-        release();
+      error: (error: unknown) => {
         spinner.end();
+        void this.display.showFailure(error, failed);
+        if (isConflict(error)) this.reloadWhenSettled(release);
+        else release();
       },
     });
   }

@@ -13,6 +13,7 @@ import { UserTrip, UserTripState } from '../../../models/user-trip.model';
 import { DisplayService } from '../../../services/display.service';
 import { NotificationsService } from '../../../services/notifications.service';
 import { UserTripsService } from '../../../services/user-trips.service';
+import { failureMessage } from '../../../utils/failure-message';
 import { UserServicesPage } from './user-services.page';
 
 const trip = (id: number, state: string, idSolicitud?: number): UserTrip =>
@@ -48,6 +49,8 @@ describe('UserServicesPage', () => {
     | 'showToast'
     | 'showToastButton'
     | 'showErrorToast'
+    | 'showFailure'
+    | 'hideAlert'
     | 'showModal',
     ReturnType<typeof vi.fn>
   >;
@@ -84,7 +87,13 @@ describe('UserServicesPage', () => {
       showAlert: vi.fn(() => Promise.resolve()),
       showToast: vi.fn(() => Promise.resolve()),
       showToastButton: vi.fn(() => Promise.resolve()),
-      showErrorToast: vi.fn(() => Promise.resolve()),
+      showErrorToast: vi.fn((_message: string) => Promise.resolve()),
+      showFailure: vi.fn(async (error: unknown, fallback: string) => {
+        const message = failureMessage(error, fallback);
+        if (message !== undefined)
+          await (display.showErrorToast as unknown as (text: string) => unknown)(message);
+      }),
+      hideAlert: vi.fn(),
       showModal: vi.fn(() => Promise.resolve()),
     };
     TestBed.configureTestingModule({
@@ -475,22 +484,28 @@ describe('UserServicesPage', () => {
       expect(display.holdLoading).toHaveBeenCalledTimes(1);
     });
 
-    it.each([
-      [406, true],
-      [500, false],
-      [404, false],
-    ])('a cancellation failing with %i shows the text: %s; nothing reloads', (status, shown) => {
-      const { page } = create();
-      tripsService.solCancelUserTrip.mockReturnValue(
-        throwError(() => new ApiError(status, 'Massa tard.')),
-      );
-      page.solCancelTrip(7);
-      press('Si');
-      if (shown) expect(display.showToastButton).toHaveBeenCalledWith('Massa tard.', true);
-      else expect(display.showToastButton).not.toHaveBeenCalled();
-      expect(display.showToast).not.toHaveBeenCalled();
-      expect(display.holdLoading).not.toHaveBeenCalled();
-    });
+    const CANCEL_FAILED = "No s'ha pogut cancel·lar el trajecte.";
+    it.each<[number, boolean, string | null, string | null]>([
+      [406, true, 'Massa tard.', null],
+      [500, true, null, 'Massa tard.'],
+      [404, false, null, CANCEL_FAILED],
+      [0, false, null, CANCEL_FAILED],
+      [401, true, null, null],
+    ])(
+      'a cancellation failing with %i (backend text: %s) says so; nothing reloads',
+      (status, fromAnswer, withButton, inErrorToast) => {
+        const { page } = create();
+        tripsService.solCancelUserTrip.mockReturnValue(
+          throwError(() => new ApiError(status, 'Massa tard.', fromAnswer)),
+        );
+        page.solCancelTrip(7);
+        press('Si');
+        expect(display.showToastButton.mock.calls).toEqual(withButton ? [[withButton, true]] : []);
+        expect(display.showErrorToast.mock.calls).toEqual(inErrorToast ? [[inErrorToast]] : []);
+        expect(display.showToast).not.toHaveBeenCalled();
+        expect(display.holdLoading).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('message to the driver', () => {
@@ -504,20 +519,40 @@ describe('UserServicesPage', () => {
         { name: 'missatge', type: 'text', label: 'MISSATGE', placeholder: 'MISSATGE' },
       ]);
       expect(alertButtons().map((b) => b.text)).toEqual(['Cancel·lar', 'Enviar']);
-      press('Enviar', { missatge: '  ' });
+      const answer = new Subject<unknown>();
+      notifications.sendNotifToTaxi.mockReturnValue(answer);
+      (display as unknown as { alert: unknown }).alert = {};
+      // A list load holds its own spinner meanwhile.
+      page.getTrips();
+      // The alert stays, under the spinner, while the message is out; a second tap sends nothing.
+      expect(alertButtons()[1].handler!({ missatge: '  ' })).toBe(false);
+      expect(alertButtons()[1].handler!({ missatge: '  ' })).toBe(false);
+      expect(notifications.sendNotifToTaxi).toHaveBeenCalledTimes(1);
       const [notice] = notifications.sendNotifToTaxi.mock.calls[0];
       expect(JSON.stringify(notice)).toBe('{"idTrip":7,"mensaje":"  "}');
+      expect(display.holdLoading).toHaveBeenCalledTimes(2);
+      answer.next(true);
+      // The answer takes down the message's spinner, never the list's.
+      expect(holds[1].end).toHaveBeenCalledTimes(1);
+      expect(holds[0].end).not.toHaveBeenCalled();
+      expect(display.hideAlert).toHaveBeenCalledTimes(1);
       expect(display.showToast).toHaveBeenCalledWith('Missatge enviat correctament', 1000);
     });
 
-    it('an empty text sends nothing; a failure shows nothing', () => {
+    it('an empty text sends nothing; a failure says so and keeps the alert', () => {
       const { page } = create();
       page.modalMensaje(7);
       expect(alertButtons()[1].handler!({ missatge: '' })).not.toBe(false);
       expect(notifications.sendNotifToTaxi).not.toHaveBeenCalled();
       notifications.sendNotifToTaxi.mockReturnValue(throwError(() => new ApiError(500, 'x')));
-      page.sendMessage('Hola', 7);
+      expect(page.sendMessage('Hola', 7)).toBe(false);
       expect(display.showToast).not.toHaveBeenCalled();
+      expect(display.hideAlert).not.toHaveBeenCalled();
+      expect(display.holdLoading).toHaveBeenCalledTimes(1);
+      expect(ended()).toBe(1);
+      expect(display.showErrorToast).toHaveBeenCalledWith("No s'ha pogut enviar el missatge.");
+      page.sendMessage('Hola', 7);
+      expect(notifications.sendNotifToTaxi).toHaveBeenCalledTimes(2);
     });
   });
 });

@@ -12,6 +12,8 @@ import { DisplayService } from '../../../services/display.service';
 import { NotificationsService } from '../../../services/notifications.service';
 import { UserTripsService } from '../../../services/user-trips.service';
 import { FillScreenDirective } from '../../../shared_modules/fill-screen/fill-screen.directive';
+import { failureMessage } from '../../../utils/failure-message';
+import { OneTap } from '../../../utils/one-tap';
 import { PageWork } from '../../../utils/page-work';
 
 /** Wait between putting the overlay up and asking for the first page. */
@@ -36,6 +38,8 @@ export const USER_SERVICES_TEXTS = {
   messageInput: 'MISSATGE',
   send: 'Enviar',
   messageSent: 'Missatge enviat correctament',
+  messageFailed: "No s'ha pogut enviar el missatge.",
+  cancelFailed: "No s'ha pogut cancel·lar el trajecte.",
   loadFailed: "No s'ha pogut carregar l'històric de serveis.",
 } as const;
 
@@ -93,6 +97,8 @@ export class UserServicesPage implements OnDestroy {
   private loadRound = 0;
   /** From the start of a full load until its answer. */
   private fullLoadPending = false;
+  /** The message to the driver, while it is out. */
+  private readonly messageTap = new OneTap();
   /** The first load's wait, its spinner and the refresher's wait, ended when the page is left. */
   private readonly work = new PageWork();
 
@@ -360,8 +366,13 @@ export class UserServicesPage implements OnDestroy {
         this.getTrips();
       },
       error: (error: unknown) => {
+        const message = failureMessage(error, this.texts.cancelFailed);
+        if (message === undefined) return;
+        // A refusal stays until the passenger has read it.
         if (error instanceof ApiError && error.status === 406) {
-          void this.display.showToastButton(error.text, true);
+          void this.display.showToastButton(message, true);
+        } else {
+          void this.display.showErrorToast(message);
         }
       },
     };
@@ -383,24 +394,46 @@ export class UserServicesPage implements OnDestroy {
       { text: this.texts.cancel, role: 'cancel' },
       {
         text: this.texts.send,
+        // The alert stays while the message is out, and after a failure with the text typed.
         handler: (data: { missatge?: unknown } | undefined) => {
           const text = data?.missatge;
-          this.sendMessage(typeof text === 'string' ? text : '', tripId);
+          return this.sendMessage(typeof text === 'string' ? text : '', tripId, this.display.alert);
         },
       },
     ];
     void this.display.showAlert(this.texts.messageHeader, undefined, inputs, buttons);
   }
 
-  sendMessage(text: string, tripId: number): void {
-    if (!text) return;
+  /**
+   * Sends a typed text; an empty one is not sent. The spinner stands over the
+   * alert until the answer: success closes the alert and confirms, a failure
+   * says so and leaves the alert with the text. False keeps the alert open.
+   */
+  sendMessage(text: string, tripId: number, alert?: HTMLIonAlertElement): boolean {
+    if (!text) return true;
+    const release = this.messageTap.take();
+    if (!release) return false;
     const notice = new Notificacio();
     notice.idTrip = tripId;
     notice.mensaje = text;
+    // Its own hold: the answer takes down this spinner only, never the list's.
+    const spinner = this.display.holdLoading('UserServicesPage message');
     this.notificationsService.sendNotifToTaxi(notice).subscribe({
-      next: () => void this.display.showToast(this.texts.messageSent, 1000),
-      error: () => undefined,
+      next: () => {
+        release();
+        spinner.end();
+        // Its own alert only, never one opened after it.
+        if (alert && this.display.alert === alert) this.display.hideAlert();
+        else void alert?.dismiss().catch(() => undefined);
+        void this.display.showToast(this.texts.messageSent, 1000);
+      },
+      error: (error: unknown) => {
+        release();
+        spinner.end();
+        void this.display.showFailure(error, this.texts.messageFailed);
+      },
     });
+    return false;
   }
 }
 

@@ -20,6 +20,7 @@ import { repeatFollowsPassword } from '../register-form';
 export const REGISTER_TAXI_NOTICE =
   "No s'ha pogut completar el registre des de l'app. Per registrar-vos com a conductor contacteu amb el Call Center de l'ESVO.";
 export const REGISTER_TAXI_NOTICE_MS = 4500;
+export const REGISTER_TAXI_FAILED = "No s'ha pogut completar el registre.";
 
 /** The working days offered, Monday = "1". */
 export const WORK_DAYS: readonly { label: string; value: string }[] = [
@@ -169,8 +170,9 @@ export class RegisterTaxiPage implements OnInit, OnDestroy {
         this.goLogin();
         void this.display.showToast(REGISTER_TAXI_NOTICE, REGISTER_TAXI_NOTICE_MS);
       },
-      error: () => {
+      error: (error: unknown) => {
         this.registering = false;
+        void this.display.showFailure(error, REGISTER_TAXI_FAILED);
       },
     });
   }

@@ -267,7 +267,7 @@ describe('RegisterUserPage', () => {
     expect(page.registering).toBe(true);
 
     answer.error(
-      new ApiError(406, 'Ja existeix un usuari registrat amb aquest correu electrònic.'),
+      new ApiError(406, 'Ja existeix un usuari registrat amb aquest correu electrònic.', true),
     );
     expect(display.showToast).toHaveBeenCalledWith(
       'Ja existeix un usuari registrat amb aquest correu electrònic.',
@@ -284,8 +284,9 @@ describe('RegisterUserPage', () => {
   });
 
   it.each([
-    ['an empty text', new ApiError(400, '')],
-    ['a blank text', new ApiError(500, '  ')],
+    ['an empty text', new ApiError(400, '', true)],
+    ['a blank text', new ApiError(500, '  ', true)],
+    ["the client's message", new ApiError(500, 'Http failure response for http://h/api: 500 x')],
     ['no ApiError', 'refused'],
   ])('a refusal with %s shows the fixed text', async (_case, failure) => {
     const { page, display } = setup({ register: () => throwError(() => failure) });

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { PrivacyPolicyComponent } from '../../../../components/privacy-policy/privacy-policy.component';
-import { ApiError } from '../../../../models/api-error.model';
+import { failureMessage } from '../../../../utils/failure-message';
 import { Institution } from '../../../../models/institution.model';
 import { UserType } from '../../../../models/user-type.model';
 import { User } from '../../../../models/user.model';
@@ -172,7 +172,10 @@ export class RegisterUserPage implements OnInit, OnDestroy {
       },
       error: (error: unknown) => {
         this.registering = false;
-        void this.display.showToast(failureText(error), REGISTER_USER_TOAST_MS);
+        void this.display.showToast(
+          failureMessage(error, REGISTER_USER_MESSAGES.failed) ?? REGISTER_USER_MESSAGES.failed,
+          REGISTER_USER_TOAST_MS,
+        );
       },
     });
   }
@@ -210,11 +213,4 @@ export class RegisterUserPage implements OnInit, OnDestroy {
 function dayOf(value: unknown): string {
   const match = /^\d{4}-\d{2}-\d{2}/.exec(typeof value === 'string' ? value : '');
   return match ? match[0] : '';
-}
-
-/** The backend's explanation of a refusal; a fixed text when it gave none. */
-function failureText(error: unknown): string {
-  const text =
-    error instanceof ApiError ? error.text : error instanceof Error ? error.message : undefined;
-  return typeof text === 'string' && text.trim() !== '' ? text : REGISTER_USER_MESSAGES.failed;
 }
