@@ -305,8 +305,10 @@ describe('DetailTaxiServiceComponent', () => {
     }
   });
 
-  it('sends the message as typed, closes itself and toasts; an empty one goes nowhere', () => {
+  it('sends the message trimmed, closes itself and toasts; a blank one stays in its alert', () => {
     const { component, notifications, display, answers } = setUp(service(TaxiTripState.ACCEPTED));
+    const alert = { message: undefined as string | undefined };
+    (display as unknown as { alert: unknown }).alert = alert;
     component.modalMensaje('r1');
     const [header, message, inputs, buttons] = display.showAlert.mock.calls[0];
     expect([header, message, inputs?.[0].name, inputs?.[0].placeholder]).toEqual([
@@ -317,14 +319,17 @@ describe('DetailTaxiServiceComponent', () => {
     ]);
     const send = buttons?.find((b) => typeof b !== 'string' && b.text === 'Enviar') as AlertButton;
     const press = (values: unknown) => (send.handler as (v: unknown) => unknown)(values);
-    press({ missatge: '' });
-    press({});
+    // The alert stays (false) with what was typed, and says why.
+    expect(press({ missatge: '' })).toBe(false);
+    expect(press({})).toBe(false);
+    expect(press({ missatge: ' \t ' })).toBe(false);
     expect(notifications.sendNotifToUser).not.toHaveBeenCalled();
+    expect(alert.message).toBe('* El missatge no pot quedar en blanc');
 
-    press({ missatge: ' 2+2 & més ' });
+    expect(press({ missatge: ' 2+2 & més ' })).toBe(true);
     expect(notifications.sendNotifToUser).toHaveBeenCalledWith({
       secureIdRuta: 'r1',
-      mensaje: ' 2+2 & més ',
+      mensaje: '2+2 & més',
     });
     answers['message'].next(null);
     expect(display.hideModal).toHaveBeenCalledTimes(1);

@@ -31,8 +31,10 @@ import {
   priceWithout,
 } from './detail-taxi-service.rules';
 
+import { sendUnlessBlank } from '../../../utils/message-alert-input';
 import { OneTap } from '../../../utils/one-tap';
 import { recordsOf } from '../../../utils/records';
+import { trimmedText } from '../../../utils/validators';
 
 const ignore = (): void => undefined;
 
@@ -459,18 +461,17 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
         { text: 'Cancel·lar', role: 'cancel' },
         {
           text: 'Enviar',
-          handler: (values: { missatge?: string } | undefined) => {
-            this.sendMessage(values?.missatge, secureIdRuta);
-          },
+          handler: sendUnlessBlank(this.display, (text) => this.sendMessage(text, secureIdRuta)),
         },
       ],
     );
   }
 
-  /** Sends the text exactly as typed; an empty one is not sent. */
+  /** Sends the text without the blanks around it; blanks alone are not sent. */
   sendMessage(text: string | null | undefined, secureIdRuta: string): void {
-    if (typeof text !== 'string' || text === '') return;
-    const message = new NotificacionTaxista({ secureIdRuta, mensaje: text });
+    const mensaje = trimmedText(text);
+    if (mensaje === '') return;
+    const message = new NotificacionTaxista({ secureIdRuta, mensaje });
     this.whileOpen(this.notificationsService.sendNotifToUser(message), () => {
       this.dismissOwn();
       void this.display.showToast('Missatge enviat correctament');

@@ -459,7 +459,7 @@ describe('UserServicesPage', () => {
   });
 
   describe('message to the driver', () => {
-    it('asks in an alert and sends the text as typed, blanks included', () => {
+    it('asks in an alert and sends the text without the blanks around it', () => {
       const { page } = create();
       page.modalMensaje(7);
       const [header, message, inputs] = display.showAlert.mock.calls[0];
@@ -469,16 +469,22 @@ describe('UserServicesPage', () => {
         { name: 'missatge', type: 'text', label: 'MISSATGE', placeholder: 'MISSATGE' },
       ]);
       expect(alertButtons().map((b) => b.text)).toEqual(['Cancel·lar', 'Enviar']);
-      press('Enviar', { missatge: '  ' });
+      press('Enviar', { missatge: '  Hola  ' });
       const [notice] = notifications.sendNotifToTaxi.mock.calls[0];
-      expect(JSON.stringify(notice)).toBe('{"idTrip":7,"mensaje":"  "}');
+      expect(JSON.stringify(notice)).toBe('{"idTrip":7,"mensaje":"Hola"}');
       expect(display.showToast).toHaveBeenCalledWith('Missatge enviat correctament', 1000);
     });
 
-    it('an empty text sends nothing; a failure shows nothing', () => {
+    it('an empty or blank text keeps the alert open, says why and sends nothing; a failure shows nothing', () => {
       const { page } = create();
+      const alert = { message: undefined as string | undefined };
+      (display as unknown as { alert: unknown }).alert = alert;
       page.modalMensaje(7);
-      expect(alertButtons()[1].handler!({ missatge: '' })).not.toBe(false);
+      expect(alertButtons()[1].handler!({ missatge: '' })).toBe(false);
+      expect(alertButtons()[1].handler!({ missatge: '   ' })).toBe(false);
+      expect(alert.message).toBe('* El missatge no pot quedar en blanc');
+      expect(notifications.sendNotifToTaxi).not.toHaveBeenCalled();
+      page.sendMessage('  ', 7);
       expect(notifications.sendNotifToTaxi).not.toHaveBeenCalled();
       notifications.sendNotifToTaxi.mockReturnValue(throwError(() => new ApiError(500, 'x')));
       page.sendMessage('Hola', 7);

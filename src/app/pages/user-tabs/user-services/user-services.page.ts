@@ -12,6 +12,8 @@ import { DisplayService } from '../../../services/display.service';
 import { NotificationsService } from '../../../services/notifications.service';
 import { UserTripsService } from '../../../services/user-trips.service';
 import { FillScreenDirective } from '../../../shared_modules/fill-screen/fill-screen.directive';
+import { sendUnlessBlank } from '../../../utils/message-alert-input';
+import { trimmedText } from '../../../utils/validators';
 
 /** Wait between putting the overlay up and asking for the first page. */
 export const TRIPS_LOAD_DELAY_MS = 500;
@@ -367,20 +369,19 @@ export class UserServicesPage {
       { text: this.texts.cancel, role: 'cancel' },
       {
         text: this.texts.send,
-        handler: (data: { missatge?: unknown } | undefined) => {
-          const text = data?.missatge;
-          this.sendMessage(typeof text === 'string' ? text : '', tripId);
-        },
+        handler: sendUnlessBlank(this.display, (text) => this.sendMessage(text, tripId)),
       },
     ];
     void this.display.showAlert(this.texts.messageHeader, undefined, inputs, buttons);
   }
 
+  /** Sends the text without the blanks around it; blanks alone are not sent. */
   sendMessage(text: string, tripId: number): void {
-    if (!text) return;
+    const mensaje = trimmedText(text);
+    if (!mensaje) return;
     const notice = new Notificacio();
     notice.idTrip = tripId;
-    notice.mensaje = text;
+    notice.mensaje = mensaje;
     this.notificationsService.sendNotifToTaxi(notice).subscribe({
       next: () => void this.display.showToast(this.texts.messageSent, 1000),
       error: () => undefined,
