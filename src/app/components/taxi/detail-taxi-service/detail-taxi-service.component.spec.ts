@@ -147,22 +147,24 @@ describe('the end rule', () => {
 describe('DetailTaxiServiceComponent', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shows the action card of the state, and the passengers menu but for a new service', () => {
-    const cases: [string, boolean, boolean][] = [
-      [TaxiTripState.NEW, true, false],
-      [TaxiTripState.ACCEPTED, false, true],
-      [TaxiTripState.PROGRESS, false, true],
-      [TaxiTripState.CANCELLED, false, false],
-      [TaxiTripState.DELEGATION, false, false],
-      [TaxiTripState.PENDING, false, false],
+  it('shows the action card of the state, and the passengers menu only where it has entries', () => {
+    const cases: [string, boolean, boolean, boolean][] = [
+      [TaxiTripState.NEW, true, false, false],
+      [TaxiTripState.ACCEPTED, false, true, true],
+      [TaxiTripState.PROGRESS, false, true, true],
+      [TaxiTripState.CANCELLED, false, false, false],
+      [TaxiTripState.DELEGATION, false, false, false],
+      [TaxiTripState.PENDING, false, false, false],
+      [TaxiTripState.ERROR, false, false, false],
     ];
-    for (const [estado, acceptDecline, startEnd] of cases) {
+    for (const [estado, acceptDecline, startEnd, menu] of cases) {
       const { component } = setUp(service(estado));
-      expect([estado, component.showCardAcceptDecline(), component.showCardStartEnd()]).toEqual([
+      expect([
         estado,
-        acceptDecline,
-        startEnd,
-      ]);
+        component.showCardAcceptDecline(),
+        component.showCardStartEnd(),
+        component.hasPassengerMenu(),
+      ]).toEqual([estado, acceptDecline, startEnd, menu]);
     }
   });
 

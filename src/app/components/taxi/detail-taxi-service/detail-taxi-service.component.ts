@@ -220,6 +220,11 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
 
   // The passengers' menu of a route
 
+  /** The passengers' button shows only where its menu has entries. */
+  hasPassengerMenu(): boolean {
+    return this.passengerMenu(this.trip?.estado, '').length > 0;
+  }
+
   ctxMenuPassatgers(event: Event, estado: string, secureIdRuta: string): void {
     const entries = this.passengerMenu(estado, secureIdRuta);
     if (entries.length === 0) return;
