@@ -31,6 +31,9 @@ interface Opened<T> {
 
 const ignore = (): void => undefined;
 
+/** What a screen reader calls a spinner without a message. */
+export const LOADING_NAME = 'Carregant';
+
 /**
  * Holds at most one overlay of a kind: a show first takes down the current one,
  * including one whose creation has not finished yet.
@@ -245,7 +248,10 @@ export class DisplayService {
       spinner = await this.loadingCtrl.create({
         spinner: 'bubbles',
         translucent: true,
-        ...(message !== undefined ? { message } : {}),
+        // A spinner with a message is named by it; one without gets a name of its own.
+        ...(message !== undefined
+          ? { message }
+          : { htmlAttributes: { 'aria-label': LOADING_NAME } }),
       });
       await spinner.present();
       console.debug('presented from - ' + method);
