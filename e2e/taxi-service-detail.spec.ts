@@ -447,9 +447,9 @@ test('the minors of a route in one go; a route without them sends nothing', asyn
     passajero: true,
   });
   const companions = routeCards(page).nth(0).locator('.passenger.companion .dni');
-  await expect(companions).toHaveText(['******', '', '']);
+  await expect(companions).toHaveText(['******', 'Validat', 'Validat']);
   await page.waitForTimeout(300);
-  await expect(companions).toHaveText(['******', '', '']);
+  await expect(companions).toHaveText(['******', 'Validat', 'Validat']);
 
   expect(other.acompanantes ?? []).toHaveLength(0);
   await checkIn(page, 1, '', true, false);

@@ -176,6 +176,9 @@ describe('DetailTaxiServiceComponent', () => {
     expect(component.personName({ nombre: 'Pol' } as PassajeroDto)).toBe(' , Pol');
     expect(component.shownDni(person({ dni: '123Z', validado: true }))).toBe('123Z');
     expect(component.shownDni(person({ dni: '123Z' }))).toBe('******');
+    // A validated minor has no DNI to show, and says it is validated.
+    expect(component.shownDni(person({ dni: '', validado: true }))).toBe('Validat');
+    expect(component.shownDni(person({ dni: '' }))).toBe('******');
     expect([12.5, 10, 0, undefined].map((v) => component.euros(v))).toEqual([
       '12.5 €',
       '10 €',

@@ -46,6 +46,8 @@ export const START_CLOSE_DELAY_MS = 1500;
 export const END_REFUSED_TOAST =
   'No es pot finalitzar el servei, no hi ha cap usuari validat o no presentat!';
 export const VALIDATION_FAILED_TOAST = "No s'ha pogut validar el passatger";
+/** The DNI column of a validated person who has no DNI. */
+export const VALIDATED_WITHOUT_DNI = 'Validat';
 
 /**
  * One service of the vehicle, route by route with its people, and the action
@@ -140,9 +142,10 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     return personName(person);
   }
 
-  /** The DNI once validated, masked before. */
+  /** The DNI once validated, masked before; a validated person without one (a minor) says so. */
   shownDni(person: PassajeroDto | null | undefined): string {
-    return person?.validado === true ? (person.dni ?? '') : '******';
+    if (person?.validado !== true) return '******';
+    return person.dni ? person.dni : VALIDATED_WITHOUT_DNI;
   }
 
   isNoShow(person: PassajeroDto | null | undefined): boolean {
