@@ -82,7 +82,6 @@ export function isAge(): ValidatorFn {
 export const FIELD_MESSAGES = {
   required: '* Aquest camp és obligatori',
   age: "* L'edat ha de ser un nombre enter de 0 a 120",
-  dni: '* El DNI no té un format vàlid',
 } as const;
 
 /**
