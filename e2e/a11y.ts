@@ -6,57 +6,59 @@ import { idle } from './ui';
 /** WCAG 2.2 levels A and AA, as axe-core tags them. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-/** What a finding is matched against: the rule and where it lies in the page. */
+/** What a finding is matched against: the rule, where it lies and what axe saw there. */
 interface Finding {
   rule: string;
   /** axe's selector path; more than one step means inside a component's shadow root. */
   target: string[];
-  /** Text and background colour of a contrast finding, as axe measured them. */
-  fgColor?: string;
-  bgColor?: string;
-  /** The colour the element takes from the theme by name (`ion-color-<name>`), if any. */
-  themeColor?: string;
+  /** The element's opening tag, as axe quotes it. */
+  html: string;
+  /** What the failing check names: for aria-allowed-attr, the attributes it refuses. */
+  data: unknown;
 }
 
+/** Whether a selector step picks the element `tag` (`app-page > ion-content` picks ion-content). */
+const picks = (step: string, tag: string): boolean =>
+  new RegExp(`^${tag}(?![\\w-])`).test(step.split(/[\s>~+]+/).pop() ?? '');
+
 /**
- * The only findings that do not count, each with why the app leaves it:
- * - the theme's fixed colours (badges, buttons and chips drawn in `primary`,
- *   `secondary`, `success`, `warning`, `danger` or `medium` with the contrast
- *   colour the theme gives them, and the pink Sundays of the calendars) are
- *   set as they are on purpose and stay;
- * - parts drawn inside the toolkit's own components where no setting of the
- *   app reaches them.
+ * The only findings that do not count: parts the toolkit draws inside its own
+ * components, where no setting of the app reaches them. Each names the element.
  */
 const EXCEPTIONS: { reason: string; applies: (f: Finding) => boolean }[] = [
   {
-    reason: "the theme's fixed colours, kept as they are",
+    reason:
+      "the scroll area of ion-content lives in the toolkit's shadow root, where no tab stop can be added",
     applies: (f) =>
-      f.rule === 'color-contrast' &&
-      (!!f.themeColor || f.fgColor === PINK_SUNDAY || f.bgColor === PINK_SUNDAY),
+      f.rule === 'scrollable-region-focusable' &&
+      f.target.length === 2 &&
+      picks(f.target[0], 'ion-content') &&
+      /^<div class="inner-scroll\b[^>]*part="scroll"/.test(f.html),
   },
   {
     reason:
-      "the content's scroll area lives in the toolkit's shadow root, where no tab stop can be added",
-    applies: (f) => f.rule === 'scrollable-region-focusable' && f.target.length > 1,
-  },
-  {
-    reason: 'the toolkit marks its popover element modal, while the dialog role is inside it',
-    applies: (f) => f.rule === 'aria-allowed-attr' && /^#ion-overlay-\d+$/.test(f.target[0]),
-  },
-  {
-    reason: "the toolkit's date picker marks its chosen day on a button with aria-selected",
+      "ion-datetime marks the chosen day's button, inside its shadow root, with aria-selected",
     applies: (f) =>
-      f.rule === 'aria-allowed-attr' && f.target[0] === 'ion-datetime' && f.target.length > 1,
+      f.rule === 'aria-allowed-attr' &&
+      f.target.length === 2 &&
+      picks(f.target[0], 'ion-datetime') &&
+      /^<button [^>]*class="calendar-day\b/.test(f.html) &&
+      sameList(f.data, ['aria-selected="true"']),
   },
   {
-    reason: "the toolkit's select menu holds its radio group in a list of its own",
+    reason: "ion-select's menu (ion-select-popover) holds its radio group in a list of its own",
     applies: (f) =>
-      f.rule === 'aria-required-children' && f.target[0].startsWith('ion-select-popover'),
+      f.rule === 'aria-required-children' &&
+      f.target.length === 1 &&
+      f.target[0].startsWith('ion-select-popover > ') &&
+      /^<ion-list [^>]*role="list"/.test(f.html) &&
+      (f.data as { values?: string } | undefined)?.values === '[role=radiogroup]',
   },
 ];
 
-const PINK_SUNDAY = '#ee88bf';
-const THEME_COLOURS = ['primary', 'secondary', 'success', 'warning', 'danger', 'medium'];
+function sameList(data: unknown, expected: string[]): boolean {
+  return Array.isArray(data) && JSON.stringify(data) === JSON.stringify(expected);
+}
 
 /** Collects what axe finds on each screen, so that one test can walk many screens. */
 export class A11yAudit {
@@ -74,14 +76,12 @@ export class A11yAudit {
       for (const node of violation.nodes) {
         // A step per shadow root: the host first, then the element inside it.
         const target = node.target.flatMap((step) => (Array.isArray(step) ? step : [step]));
-        const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+        const failed = [...node.any, ...node.all, ...node.none].find((c) => c.data != null);
         const finding: Finding = {
           rule: violation.id,
           target,
-          fgColor: data.fgColor,
-          bgColor: data.bgColor,
-          themeColor:
-            violation.id === 'color-contrast' ? await this.themeColor(target[0]) : undefined,
+          html: node.html,
+          data: failed?.data,
         };
         if (EXCEPTIONS.some((e) => e.applies(finding))) continue;
         this.found.push(`${screen}: ${violation.id} at ${target.join(' >> ')} (${node.html})`);
@@ -93,16 +93,18 @@ export class A11yAudit {
   get findings(): string[] {
     return [...this.found];
   }
+}
 
-  /** The theme colour a badge, button, chip, swipe action or text takes by name, if it is one. */
-  private themeColor(selector: string): Promise<string | undefined> {
-    return this.page.evaluate(
-      ({ selector, names }) => {
-        const el = document.querySelector(selector);
-        const holder = el?.closest('ion-badge, ion-button, ion-chip, ion-item-option, ion-text');
-        return names.find((name) => holder?.classList.contains(`ion-color-${name}`));
-      },
-      { selector, names: THEME_COLOURS },
-    );
-  }
+/** WCAG contrast ratio of two computed colours ("rgb(r, g, b)"). */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    const channel = (v: number) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(bl);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { A11yAudit } from './a11y';
+import { A11yAudit, contrastRatio } from './a11y';
 import { test, expect } from './fixtures';
 import { idle, menuRow, openTab } from './ui';
 import {
@@ -311,4 +311,21 @@ test('after a driver signs in and the messages are closed, nothing in the shell 
     'Notificacions',
     'Liquidació',
   ]);
+});
+
+test('the notices hint, in named colours on white, reads where axe cannot measure it', async ({
+  page,
+  backend,
+}) => {
+  void backend;
+  await signIn(page, 'passenger', { municipality: 'Ripoll' });
+  await openTab(page, 'user-notifications');
+  // axe leaves these unmeasured: the row's toolkit parts lie over the text.
+  const hints = page.locator('app-user-notifications .notifications-hint ion-text');
+  await expect(hints).toHaveText([/Marcar com a llegida/, /Eliminar/]);
+  // The hint's row stands on the page's white.
+  const colours = await hints.evaluateAll((els) => els.map((el) => getComputedStyle(el).color));
+  for (const colour of colours) {
+    expect(contrastRatio(colour, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(4.5);
+  }
 });

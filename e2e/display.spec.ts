@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
+import { animationsSettled } from './ui';
 
 // Drives the overlay service through a test-only page of the e2e build.
 
@@ -17,14 +18,7 @@ async function openHarness(page: Page): Promise<string[]> {
 const press = (page: Page, id: string) => page.getByTestId(id).click();
 
 /** Waits until every enter and leave animation has run, so taps reach what is on screen. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => {
-    const roots: DocumentOrShadowRoot[] = [document];
-    document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-toast').forEach((el) => {
-      if (el.shadowRoot) roots.push(el.shadowRoot);
-    });
-    return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
-  });
+const settled = animationsSettled;
 
 /** Starts timing the next toast: from on screen until it starts to leave. */
 async function timeNextToast(page: Page): Promise<() => Promise<number>> {

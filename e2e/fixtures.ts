@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -76,6 +82,33 @@ const PIXEL = Buffer.from(
 
 const APP_DIR = process.env['E2E_APP_DIR'] ?? 'dist/e2e';
 
+/** Milliseconds until the next midnight in Madrid, the users' (and the seed's) day boundary. */
+function untilMidnightInMadrid(now = Date.now()): number {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Madrid',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(now));
+  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value);
+  const elapsed = ((get('hour') * 60 + get('minute')) * 60 + get('second')) * 1000 + (now % 1000);
+  return 24 * 60 * 60 * 1000 - elapsed;
+}
+
+/**
+ * A test that could still be running when the day turns in Madrid waits for
+ * the new day before it starts: the seed is laid out from the day of the
+ * reset, and the app reads its own today, so a test must see one day only.
+ */
+async function pastMidnight(testInfo: TestInfo): Promise<void> {
+  const left = untilMidnightInMadrid();
+  // A test may lengthen its own allowance once it runs (test.slow()): three minutes covers it.
+  if (left > Math.max(testInfo.timeout, 3 * 60_000)) return;
+  testInfo.setTimeout(testInfo.timeout + left + 1000);
+  await new Promise((done) => setTimeout(done, left + 500));
+}
+
 /**
  * Starts a stand-in backend of this worker's own on a free port, serving the
  * e2e build; resolves with its address once it listens.
@@ -149,8 +182,9 @@ export const test = base.extend<
   // Every test starts on the seed, also one that never names the backend:
   // the worker's backend outlives the test before it.
   backend: [
-    async ({ request, outsideRequests }, use) => {
+    async ({ request, outsideRequests }, use, testInfo) => {
       void outsideRequests;
+      await pastMidnight(testInfo);
       const backend = new Backend(request);
       await backend.reset();
       await use(backend);

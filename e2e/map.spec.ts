@@ -5,13 +5,17 @@ import { test, expect } from './fixtures';
 const pins = (page: Page) => page.locator('app-map .leaflet-marker-icon');
 const shadows = (page: Page) => page.locator('app-map .leaflet-marker-shadow');
 
-/** Zoom and centre as the harness reads them from the map ("-" before it is ready). */
+/** Zoom and centre as the harness reads them from the map, asked again until it is ready. */
 async function view(page: Page): Promise<{ zoom: number; lat: number; lng: number }> {
+  const shown = page.getByTestId('view');
   let text = '-';
   await expect
     .poll(async () => {
+      const before = Number((await shown.getAttribute('data-reading')) ?? 0);
       await page.getByTestId('read-view').click();
-      text = (await page.getByTestId('view').textContent()) ?? '-';
+      // The page draws a reading after the tap: this one, not the text still showing.
+      await expect(shown).toHaveAttribute('data-reading', String(before + 1));
+      text = (await shown.textContent()) ?? '-';
       return text;
     })
     .not.toBe('-');
@@ -62,16 +66,14 @@ for (const when of ['before', 'after'] as const) {
       /assets\/markers\/marker-shadow\.png$/,
     );
 
-    await expect.poll(() => pinsInsideBox(page)).toBe(true);
-    const { zoom, lat, lng } = await view(page);
     // Stops about 2 km apart: the fit zooms in from the start view and centres between them.
-    expect(zoom).toBe(14);
-    expect(lat).toBeCloseTo(41.975, 2);
-    expect(lng).toBeCloseTo(2.8199, 2);
+    // The zoom is animated and the start view holds until it ends.
     await expect
-      .poll(() =>
-        outsideRequests.some((u) => u.startsWith(`https://tile.openstreetmap.org/${zoom}/`)),
-      )
+      .poll(() => view(page))
+      .toEqual({ zoom: 14, lat: expect.closeTo(41.975, 2), lng: expect.closeTo(2.8199, 2) });
+    await expect.poll(() => pinsInsideBox(page)).toBe(true);
+    await expect
+      .poll(() => outsideRequests.some((u) => u.startsWith('https://tile.openstreetmap.org/14/')))
       .toBe(true);
     // No attribution line and no zoom buttons.
     await expect(page.locator('app-map .leaflet-control-attribution')).toHaveCount(0);
@@ -86,7 +88,7 @@ test('one stop: the view is centred on it at the closest zoom; no stops: the sta
   void backend;
   await page.goto('/e2e/map?stops=one');
   await expect(pins(page)).toHaveCount(1);
-  expect(await view(page)).toEqual({ zoom: 19, lat: 41.9794, lng: 2.8214 });
+  await expect.poll(() => view(page)).toEqual({ zoom: 19, lat: 41.9794, lng: 2.8214 });
 
   await page.goto('/e2e/map?stops=none');
   await expect(page.locator('app-map .leaflet-tile-pane')).toBeAttached();
@@ -120,8 +122,8 @@ test('centring on the current position marks it with a yellow pin at zoom 12', a
   await page.getByTestId('here').click();
   await expect(pins(page)).toHaveCount(1);
   expect(await pinColours(page)).toEqual(['yellow']);
-  await expect.poll(async () => (await view(page)).zoom).toBe(12);
-  expect(await view(page)).toMatchObject({ lat: 41.5, lng: 2.1 });
+  // The start view is at zoom 12 too: only the centre tells the two apart.
+  await expect.poll(() => view(page)).toEqual({ zoom: 12, lat: 41.5, lng: 2.1 });
 });
 
 test('Leaflet and its stylesheet load only with a map', async ({ page, backend }) => {

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { atMoment, test, expect } from './fixtures';
 import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
 import { noticesPath } from './tab-pages';
-import { idle, openTab } from './ui';
+import { idle, menuRow, openTab } from './ui';
 
 // A phone as the app's users hold it.
 test.use({
@@ -159,17 +159,11 @@ test.describe('driver detail of a running service', () => {
 
   async function openForm(page: Page, entry: string, form: string): Promise<Locator> {
     await detail(page).locator('ion-card.route-card').first().locator('.passengers-menu').click();
-    await page.locator('ion-popover app-context-menu-popover ion-item', { hasText: entry }).click();
+    await menuRow(page, entry).click();
     const modal = page.locator('ion-modal', { has: page.locator(form) });
     await expect(modal).toBeVisible();
     // Until its entrance has finished.
-    await expect
-      .poll(() =>
-        modal.evaluate((m) =>
-          m.shadowRoot!.getAnimations().every((a) => a.playState !== 'running'),
-        ),
-      )
-      .toBe(true);
+    await idle(page);
     return modal;
   }
 
@@ -424,13 +418,19 @@ test.describe('a list that answers empty says so in one line', () => {
     });
   }
 
-  test('a failed notices load stays silent and shows no empty line', async ({ page, backend }) => {
+  test('a failed notices load shows no empty line and no toast, only the failure line', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, 'passenger', { municipality: 'Ripoll' });
     await backend.failNext(noticesPath(DEMO_ACCOUNTS.passenger.secureId), 500);
     await openTab(page, 'user-notifications');
     await idle(page);
     await page.waitForTimeout(500);
     await expect(page.locator('app-user-notifications .empty-list')).toHaveCount(0);
+    await expect(page.locator('app-user-notifications .load-failed')).toHaveText(
+      "No s'ha pogut carregar la llista. Estira cap avall per tornar-ho a provar.",
+    );
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });

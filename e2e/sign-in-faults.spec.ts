@@ -7,13 +7,14 @@ import {
   waitForLoginForm,
 } from './login';
 
-// The app's named colours: base, contrast, shade, tint.
+// The app's named colours: base, contrast (readable on the base), shade, tint.
 const THEME: [string, string, string, string, string][] = [
-  ['primary', '#3880ff', '#ffffff', '#3171e0', '#4c8dff'],
-  ['success', '#10dc60', '#ffffff', '#0ec254', '#28e070'],
-  ['danger', '#f04141', '#ffffff', '#d33939', '#f25454'],
-  ['medium', '#989aa2', '#ffffff', '#86888f', '#a2a4ab'],
-  ['warning', '#ffce00', '#ffffff', '#e0b500', '#ffd31a'],
+  ['primary', '#3880ff', '#000000', '#3171e0', '#4c8dff'],
+  ['secondary', '#0cd1e8', '#000000', '#0bb8cc', '#24d6ea'],
+  ['success', '#10dc60', '#000000', '#0ec254', '#28e070'],
+  ['danger', '#f04141', '#000000', '#d33939', '#f25454'],
+  ['medium', '#989aa2', '#000000', '#86888f', '#a2a4ab'],
+  ['warning', '#ffce00', '#000000', '#e0b500', '#ffd31a'],
 ];
 
 const rgb = (hex: string) => {
@@ -41,7 +42,7 @@ test('the login page draws the app colours, "Entrar" and "Registrar" in medium',
   expect(colours).toEqual(THEME.map(([, ...values]) => values));
 
   // What is drawn, not only what is declared: the link in primary's shade (readable on
-  // white), the buttons in medium.
+  // white), the buttons in medium, the text on and beside them in colours that read.
   const drawn = await page.evaluate(() => {
     const native = (selector: string) =>
       getComputedStyle(
@@ -60,8 +61,8 @@ test('the login page draws the app colours, "Entrar" and "Registrar" in medium',
   expect(drawn).toEqual({
     link: rgb('#3171e0'),
     enter: rgb('#989aa2'),
-    enterText: rgb('#ffffff'),
-    register: rgb('#989aa2'),
+    enterText: rgb('#000000'),
+    register: rgb('#595959'),
     registerBorder: rgb('#989aa2'),
   });
 });

@@ -216,15 +216,46 @@ test.describe('driver profile editor', () => {
     expect((await backend.requests('/app/updateTaxista')).length).toBe(2);
   });
 
-  test('a failed hours load keeps the weekday select disabled', async ({ page, backend }) => {
-    await openProfile(page);
-    await backend.failNext(HOURS_PATH, 500, 'boom');
-    await openEditor(page);
-    await expect(toastMessage(page).filter({ hasText: 'Error' })).toBeVisible();
-    const select = page.locator(SELECT);
-    await expect(select).toHaveJSProperty('disabled', true);
-    await select.click({ force: true });
-    await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
-    await expect(updateButton(page)).toHaveAttribute('disabled');
+  test.describe('on a 390×844 phone', () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test('a failed hours load keeps the weekday select disabled, says so, and still saves the rest', async ({
+      page,
+      backend,
+    }) => {
+      await openProfile(page);
+      const hoursBefore = (await backend.requests(HOURS_PATH)).length;
+      await backend.failNext(HOURS_PATH, 500, 'boom');
+      await openEditor(page);
+      await expect(editor(page).locator('.hours-failed')).toHaveText(
+        "No s'han pogut carregar els horaris: només es desaran el nom, els cognoms i el DNI.",
+      );
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      const select = page.locator(SELECT);
+      await expect(select).toHaveJSProperty('disabled', true);
+      await select.click({ force: true });
+      await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
+
+      // The other fields are saved, with no hours and no weekday, and the editor closes.
+      const name = editor(page).locator('ion-input[formcontrolname="name"] input');
+      await name.fill('');
+      await expect(updateButton(page)).toHaveAttribute('disabled');
+      await name.fill('Jordina');
+      await expect(updateButton(page)).not.toHaveAttribute('disabled');
+      await updateButton(page).click();
+      await expect(editor(page)).toHaveCount(0);
+      await expect(toastMessage(page)).toHaveText('Perfil actualitzat correctament!');
+      const [saved] = await backend.requests('/app/updateTaxista');
+      const body = JSON.parse(saved.rawBody) as Record<string, unknown>;
+      expect(body).toMatchObject({ name: 'Jordina', surnames: 'Casals Font', dni: '11111111H' });
+      for (const key of ['horariosDia', 'workDays', 'start', 'finish', 'start2', 'finish2']) {
+        expect(body, key).not.toHaveProperty(key);
+      }
+      await expect(page.locator('app-taxi-profile .user-name')).toContainText('Jordina');
+      // The page reloads its hours after the save, as after any save.
+      await expect
+        .poll(async () => (await backend.requests(HOURS_PATH)).length)
+        .toBe(hoursBefore + 2);
+    });
   });
 });

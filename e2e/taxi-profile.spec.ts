@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { atMoment, test, expect, type Backend } from './fixtures';
 import { DEMO_ACCOUNTS, signIn, toastMessage } from './login';
+import { idle, openTab } from './ui';
 
 const DRIVER = DEMO_ACCOUNTS.driver.secureId;
 const HOURS_PATH = `/app/HorariosTaxistas/${encodeURIComponent(DRIVER)}`;
@@ -15,9 +16,11 @@ const FREE_DAYS_PATH = `/app/getFreeDays/${encodeURIComponent(DRIVER)}`;
 async function openProfile(page: Page, backend: Backend): Promise<void> {
   await atMoment(page, backend, new Date('2027-01-10T10:00:00+01:00'));
   await signIn(page, 'driver');
-  await page.locator('#tab-button-taxi-profile').click();
+  await openTab(page, 'taxi-profile');
   await expect(page.locator('app-taxi-profile .user-name')).toContainText('Jordi');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The calendar gets its titles once the loading overlay is up; the overlay goes with the last load.
+  await expect(grid(page).locator('.weekday').first()).toHaveText('DL');
+  await idle(page);
 }
 
 const profile = (page: Page) => page.locator('app-taxi-profile');
@@ -31,6 +34,16 @@ const selectedDays = (page: Page) =>
   grid(page)
     .locator('button.day[aria-selected="true"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-day')));
+/** The chosen days once the grid shows them: a tap's change is drawn a frame later. */
+const expectSelected = (page: Page, days: string[]) =>
+  expect.poll(() => selectedDays(page)).toEqual(days);
+/** Taps a day of the read-only calendar and checks, once the screen has settled, that it changed nothing. */
+async function tapReadOnly(page: Page, key: string): Promise<void> {
+  const before = await selectedDays(page);
+  await day(page, key).click({ force: true });
+  await idle(page);
+  expect(await selectedDays(page)).toEqual(before);
+}
 const line = (page: Page, cls: 'hours' | 'break') =>
   profile(page).locator(`ion-item.${cls} .value`);
 const calendarButton = (page: Page) => profile(page).locator('.calendar-action');
@@ -117,17 +130,17 @@ test.describe('driver profile', () => {
       'DG',
     ]);
     // A day stored as a date-time text shows on its date.
-    expect(await selectedDays(page)).toEqual(['2027-01-04', '2027-01-05', '2027-01-08']);
+    await expectSelected(page, ['2027-01-04', '2027-01-05', '2027-01-08']);
 
     // Read-only until "create".
-    await day(page, '2027-01-20').click({ force: true });
-    expect(await selectedDays(page)).toEqual(['2027-01-04', '2027-01-05', '2027-01-08']);
+    await tapReadOnly(page, '2027-01-20');
 
     await calendarButton(page).click();
     await expect(grid(page)).not.toHaveClass(/read-only/);
     await day(page, '2027-01-05').click();
+    await expectSelected(page, ['2027-01-04', '2027-01-08']);
     await day(page, '2027-01-20').click();
-    expect(await selectedDays(page)).toEqual(['2027-01-04', '2027-01-08', '2027-01-20']);
+    await expectSelected(page, ['2027-01-04', '2027-01-08', '2027-01-20']);
 
     // Hold the answer back: the calendar is read-only again before it comes.
     let release!: () => void;
@@ -139,7 +152,7 @@ test.describe('driver profile', () => {
     await calendarButton(page).click();
     await expect(grid(page)).toHaveClass(/read-only/);
     await expect(calendarButton(page).locator('ion-icon')).toHaveAttribute('name', 'create');
-    await day(page, '2027-01-21').click({ force: true });
+    await tapReadOnly(page, '2027-01-21');
     expect(await selectedDays(page)).toEqual(['2027-01-04', '2027-01-08', '2027-01-20']);
     release();
     await expectToast(page, 'Dies lliures establerts correctament');
@@ -156,11 +169,13 @@ test.describe('driver profile', () => {
   test('a failed save says "Error" and keeps the edited days', async ({ page, backend }) => {
     await openProfile(page, backend);
     await calendarButton(page).click();
+    await expect(grid(page)).not.toHaveClass(/read-only/);
     await day(page, '2027-01-04').click();
+    await expectSelected(page, ['2027-01-05', '2027-01-08']);
     await backend.failNext('/app/setFreeDays', 500, 'boom', 'POST');
     await calendarButton(page).click();
     await expectToast(page, 'Error');
-    expect(await selectedDays(page)).toEqual(['2027-01-05', '2027-01-08']);
+    await expectSelected(page, ['2027-01-05', '2027-01-08']);
     await expect(grid(page)).toHaveClass(/read-only/);
   });
 
@@ -179,14 +194,15 @@ test.describe('driver profile', () => {
     await expectToast(page, 'Error');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(grid(page)).toHaveClass(/read-only/);
-    await day(page, '2027-01-20').click({ force: true });
+    await tapReadOnly(page, '2027-01-20');
     expect(await selectedDays(page)).toEqual([]);
 
     // Asked again and answered: edit mode over the stored days.
     await calendarButton(page).click();
     await expect(grid(page)).not.toHaveClass(/read-only/);
-    expect(await selectedDays(page)).toEqual(['2027-01-04', '2027-01-05', '2027-01-08']);
+    await expectSelected(page, ['2027-01-04', '2027-01-05', '2027-01-08']);
     await day(page, '2027-01-20').click();
+    await expectSelected(page, ['2027-01-04', '2027-01-05', '2027-01-08', '2027-01-20']);
     await calendarButton(page).click();
     await expectToast(page, 'Dies lliures establerts correctament');
     expect(await posted(backend, '/app/setFreeDays')).toEqual([

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { openDetail, readyToEnd } from './driver-services';
 import { test, expect, type Backend } from './fixtures';
 import { DEMO_ACCOUNTS, signIn, toastMessage } from './login';
-import { idle } from './ui';
+import { idle, menuRow } from './ui';
 
 interface Person {
   secureId: string;
@@ -334,8 +334,7 @@ test.describe('on a desktop-sized window', () => {
 
 // Passengers of a running service.
 
-const menuEntry = (page: Page, label: string) =>
-  page.locator('ion-popover app-context-menu-popover ion-item', { hasText: label });
+const menuEntry = menuRow;
 const dniForm = (page: Page) => page.locator('ion-modal app-passatger-dni-modal');
 const row = (page: Page, n: number, p: Pick<Person, 'nombre' | 'apellido1' | 'apellido2'>) =>
   routeCards(page)

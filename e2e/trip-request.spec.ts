@@ -460,7 +460,7 @@ test.describe('trip request: the day', () => {
     await expect(dialog.locator('button.year')).toHaveText('2027');
     const titles = dialog.locator('[role=columnheader]');
     await expect(titles).toHaveText(['Dll', 'Dm', 'Dc', 'Dj', 'Dv', 'Ds', 'Dg']);
-    await expect(titles.last()).toHaveCSS('color', 'rgb(238, 136, 191)');
+    await expect(titles.last()).toHaveCSS('color', 'rgb(196, 28, 119)');
 
     // Before today, a Sunday and the service's holiday: greyed, and a tap does nothing.
     for (const barred of ['2027-02-09', '2027-02-14', '2027-02-15']) {

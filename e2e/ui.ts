@@ -3,9 +3,12 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /**
  * Counts the finite animations still running in the document and in every
  * shadow root: page transitions, overlays coming or leaving, fades. Endless
- * ones (spinners) never settle and are left out.
+ * ones (spinners) never settle and are left out. It counts on the next frame:
+ * Angular draws what a tap changed in a frame or timer it asked for first, so
+ * by then the screen shows the tap.
  */
-function movingAnimations(): number {
+async function movingAnimations(): Promise<number> {
+  await new Promise<void>((drawn) => requestAnimationFrame(() => drawn()));
   const roots: (Document | ShadowRoot)[] = [document];
   const walk = (root: Document | ShadowRoot | Element) => {
     for (const el of Array.from(root.querySelectorAll('*'))) {
@@ -27,12 +30,10 @@ function movingAnimations(): number {
 }
 
 /**
- * Resolves once the screen stands still: no loading overlay, and no page
- * transition or overlay animation running in two readings in a row. Taps,
- * reads and scans that follow see what a user sees once the screen settles.
+ * Resolves once no page transition or overlay animation has been running in
+ * two readings in a row; a loading overlay may stand (its spinner never settles).
  */
-export async function idle(page: Page, timeout = 15_000): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
+export async function animationsSettled(page: Page, timeout = 15_000): Promise<void> {
   let stillReadings = 0;
   await expect
     .poll(
@@ -43,6 +44,16 @@ export async function idle(page: Page, timeout = 15_000): Promise<void> {
       { timeout, intervals: [50] },
     )
     .toBeGreaterThanOrEqual(2);
+}
+
+/**
+ * Resolves once the screen stands still: no loading overlay, what the last tap
+ * changed drawn, and no page transition or overlay animation running. Taps,
+ * reads and scans that follow see what a user sees once the screen settles.
+ */
+export async function idle(page: Page, timeout = 15_000): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
+  await animationsSettled(page, timeout);
   // A loading overlay may have come up while the animations ended.
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout });
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { atMoment, test, expect, type Backend } from './fixtures';
+import { pickWheelOption } from './wheels';
 import { DEMO_ACCOUNTS, signIn } from './login';
 
 const PASSENGER_Q = encodeURIComponent(DEMO_ACCOUNTS.passenger.secureId);
@@ -166,7 +167,7 @@ function localDay(page: Page, offset: number): Promise<LocalDay> {
   }, offset);
 }
 
-/** Picks a day in the wheels of the open day picker, as a finger would, and confirms it. */
+/** Picks a day in the wheels of the open day picker, a tap on each, and confirms it. */
 async function pickDay(page: Page, day: LocalDay): Promise<void> {
   const picker = page.locator('ion-modal.day-picker ion-datetime');
   await expect(picker).toBeVisible();
@@ -175,21 +176,8 @@ async function pickDay(page: Page, day: LocalDay): Promise<void> {
     ['.month-column', day.monthName],
     ['.day-column', String(day.day)],
   ];
-  for (const [column, text] of wheels) {
-    const options = picker.locator(`${column} ion-picker-column-option`);
-    const texts = (await options.allTextContents()).map((t) => t.trim());
-    const active = await picker
-      .locator(`${column} ion-picker-column-option[part~="active"]`)
-      .textContent();
-    const steps = texts.indexOf(text) - texts.indexOf((active ?? '').trim());
-    if (steps !== 0) {
-      const box = (await options.first().boundingBox())!;
-      await picker.locator(column).hover();
-      await page.mouse.wheel(0, steps * box.height);
-    }
-    // The wheel's chosen option is marked in its part once its scroll has settled.
-    await expect(options.getByText(text, { exact: true })).toHaveAttribute('part', /\bactive\b/);
-  }
+  // The year first: the month and day wheels offer only what that year allows.
+  for (const [column, text] of wheels) await pickWheelOption(picker.locator(column), text);
   await picker.locator('#confirm-button').click();
   await expect(picker).toHaveCount(0);
 }

@@ -96,12 +96,16 @@ test.describe('passenger FAQs', () => {
     );
   });
 
-  test('a failed load shows nothing and a pull recovers the list', async ({ page, backend }) => {
+  test('a failed load shows no question, only the failure line, and a pull recovers the list', async ({
+    page,
+    backend,
+  }) => {
     await backend.failNext('/app/faqs', 500);
     await signIn(page, 'passenger');
     await openTab(page, 'user-faqs');
     await expect.poll(async () => (await backend.requests('/app/faqs')).length).toBe(1);
     await expect(faqs(page)).toHaveCount(0);
+    await expect(page.locator('app-user-faqs .load-failed')).toBeVisible();
     await expect(page.locator('ion-toast, ion-loading')).toHaveCount(0);
     await pull(page, 'app-user-faqs');
     await expect(faqs(page)).toHaveCount(IN_ORDER.length);

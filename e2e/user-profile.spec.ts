@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
+import { menuRow } from './ui';
 import { pickDateWheels } from './wheels';
 import { DEMO_ACCOUNTS, signIn, toastMessage } from './login';
 
@@ -197,11 +198,7 @@ for (const zone of ['Europe/Madrid', 'America/New_York']) {
       // its old password) still carries the token and is answered for this user.
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await profile.locator('app-header-logo ion-button.account-button').click();
-      await page
-        .locator('ion-popover app-context-menu-popover ion-item', {
-          hasText: 'Canviar contrasenya',
-        })
-        .click();
+      await menuRow(page, 'Canviar contrasenya').click();
       const alert = page.locator('ion-alert');
       await alert.locator('input[placeholder="Contrasenya antiga"]').fill('no-és-aquesta');
       await alert.locator('input[placeholder="Contrasenya nova"]').fill('nova-2027');

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { test, expect, type Backend } from './fixtures';
-import { idle } from './ui';
+import { idle, menuRow, topPopover } from './ui';
 import { DEMO_ACCOUNTS, pickSelectOption, signIn, toastMessage } from './login';
 
 const PASSENGER = DEMO_ACCOUNTS.passenger.secureId;
@@ -20,7 +20,7 @@ interface Trip {
 
 const cards = (page: Page) => page.locator('app-user-services ion-card');
 const chip = (page: Page) => page.locator('app-user-services ion-chip');
-const popoverRows = (page: Page) => page.locator('ion-popover ion-item');
+const popoverRows = (page: Page) => topPopover(page).locator('ion-item');
 const alertButton = (page: Page, text: string) =>
   page.locator('ion-alert button', { hasText: new RegExp(`^${text}$`) });
 
@@ -62,7 +62,7 @@ async function openTripMenu(page: Page, shown: Trip[], trip: Trip): Promise<stri
 }
 
 async function pickMenu(page: Page, label: string): Promise<void> {
-  await popoverRows(page).filter({ hasText: label }).click();
+  await menuRow(page, label).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 

@@ -68,7 +68,7 @@ for (const moment of moments) {
   if (unit) ok = shifted('npm', ['run', 'test:unit']) && ok;
   if (e2e) {
     const slug = label.replace(/[^0-9T]/g, '').slice(0, 13);
-    ok = shifted('npx', ['playwright', 'test', '--output', `test-results/at-${slug}`]) && ok;
+    ok = shifted('npx', ['playwright', 'test', '--output', `test-results-moments/${slug}`]) && ok;
   }
   results.push({ moment, ok });
 }

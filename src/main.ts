@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
+import { closeDialogOnBack } from './app/services/overlay-back';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -19,6 +20,10 @@ void Promise.all([
   import('@ionic/core/dist/esm/ion-button_2.entry.js'),
   import('@ionic/core/dist/esm/ion-ripple-effect.entry.js'),
 ]).catch(() => undefined);
+
+// Before the app starts, so that a move through the history with a dialog open
+// reaches this ahead of the router's own listener.
+closeDialogOnBack();
 
 platformBrowser()
   .bootstrapModule(AppModule)

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular';
 
 import { DisplayService } from './services/display.service';
-import { releasePageAfterOverlays } from './services/overlay-root';
+import { popoversAsDialogs, releasePageAfterOverlays } from './services/overlay-root';
 import { AppControlService } from './services/platform/app-control.service';
 import { PlatformInfoService } from './services/platform/platform-info.service';
 import { PushMessage, PushService } from './services/platform/push.service';
@@ -48,6 +48,7 @@ export class AppComponent {
   ) {
     this.isInitBackButtonEvent = true;
     releasePageAfterOverlays();
+    popoversAsDialogs();
     this.initializeApp();
     this.backButtonEvent();
   }

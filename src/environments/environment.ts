@@ -9,4 +9,7 @@ const backendHost =
 export const environment = {
   production: false,
   apiUrl: `https://${backendHost}:58260/api`,
+  // How long a request may go without an answer before it fails as one
+  // without a connection: about what a phone user waits before giving up.
+  requestTimeoutMs: 30_000,
 };

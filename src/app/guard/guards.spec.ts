@@ -3,25 +3,35 @@ import { ActivatedRouteSnapshot } from '@angular/router';
 import { NavController } from '@ionic/angular';
 
 import { UserKind } from '../models/user-kind.model';
+import { SessionEndService } from '../services/session-end.service';
 import { UserService } from '../services/user.service';
 import { AuthGuard } from './auth-guard.service';
 import { UserTypeGuard } from './user-type-guard.service';
 
 function setUp(session: { logged?: boolean; kind?: string | undefined }) {
   const nav = { navigateRoot: vi.fn(async () => true) };
+  const user = session.kind === undefined ? undefined : { kind: session.kind };
   const users = {
     isUserLogged: vi.fn(() => session.logged ?? false),
-    getUser: vi.fn(() => (session.kind === undefined ? undefined : { kind: session.kind })),
+    getUser: vi.fn(() => user),
   };
+  const sessionEnd = { end: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       AuthGuard,
       UserTypeGuard,
       { provide: NavController, useValue: nav },
       { provide: UserService, useValue: users },
+      { provide: SessionEndService, useValue: sessionEnd },
     ],
   });
-  return { nav, auth: TestBed.inject(AuthGuard), type: TestBed.inject(UserTypeGuard) };
+  return {
+    nav,
+    user,
+    sessionEnd,
+    auth: TestBed.inject(AuthGuard),
+    type: TestBed.inject(UserTypeGuard),
+  };
 }
 
 const routeFor = (userKind: UserKind) =>
@@ -38,6 +48,12 @@ describe('AuthGuard', () => {
     const { auth, nav } = setUp({ logged: false, kind: UserKind.USER });
     expect(auth.canActivate()).toBe(false);
     expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/login');
+  });
+
+  it('ends the session of a user whose time has run out', () => {
+    const { auth, sessionEnd, user } = setUp({ logged: false, kind: UserKind.USER });
+    auth.canActivate();
+    expect(sessionEnd.end).toHaveBeenCalledExactlyOnceWith(user);
   });
 });
 

@@ -229,6 +229,41 @@ describe('DisplayService', () => {
     });
   });
 
+  it('closeAll takes down every overlay: its own, those on their way, and any other in the document', async () => {
+    await service.showPopover(ProbeComponent);
+    await service.showToastButton('406', true);
+    await service.showAlert('a');
+    await service.showLoading('list');
+    ctrl.modal.instant = false;
+    const modal = service.showModal(ProbeComponent);
+    // One put up straight through the toolkit (a select's action sheet), and
+    // one whose code has not loaded yet.
+    const sheet = Object.assign(document.createElement('ion-action-sheet'), {
+      dismiss: vi.fn(async () => true),
+    });
+    const unloaded = document.createElement('ion-alert');
+    document.body.append(sheet, unloaded);
+    onTestFinished(() => {
+      sheet.remove();
+      unloaded.remove();
+    });
+
+    service.closeAll();
+    ctrl.modal.finish();
+    await modal;
+    for (const kind of ['popover', 'toast', 'alert', 'loading', 'modal'] as const) {
+      expect(ctrl[kind].onScreen, kind).toEqual([]);
+    }
+    expect([service.popover, service.toast, service.alert, service.modal]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(service.loading).toBe(false);
+    expect(sheet.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   describe('showModalAndClose', () => {
     const run = async (close: (modal: FakeOverlay) => unknown, backDropDismiss?: boolean) => {
       const answer = service.showModalAndClose(ProbeComponent, undefined, backDropDismiss);
@@ -286,6 +321,15 @@ describe('DisplayService', () => {
       expect(debug).toHaveBeenCalledWith('presented from - load trips');
     });
 
+    it("a load's own spinner is named like the others", async () => {
+      await service.holdLoading('list').shown;
+      expect(ctrl.loading.created[0].options).toEqual({
+        spinner: 'bubbles',
+        translucent: true,
+        htmlAttributes: { 'aria-label': 'Carregant' },
+      });
+    });
+
     it('a spinner with a message is named by it, with no name of its own', async () => {
       await service.showLoading('x', 'Enviant');
       expect(ctrl.loading.created[0].options).toEqual({
@@ -330,6 +374,56 @@ describe('DisplayService', () => {
       service.hideLoading();
       expect(debug.mock.calls).toHaveLength(1);
       expect(ctrl.loading.created.map((s) => s.dismissals.length)).toEqual([1, 1]);
+    });
+
+    it('each hold takes down only its own spinner, whichever ends first', async () => {
+      const older = service.holdLoading('older');
+      const newer = service.holdLoading('newer');
+      expect([await older.shown, await newer.shown]).toEqual(['OK', 'OK']);
+      const [olderSpinner, newerSpinner] = ctrl.loading.created;
+
+      older.end();
+      expect(ctrl.loading.onScreen).toEqual([newerSpinner]);
+      expect(olderSpinner.dismissals).toHaveLength(1);
+      expect(service.loading).toBe(true);
+      older.end();
+      expect(olderSpinner.dismissals).toHaveLength(1);
+
+      newer.end();
+      expect(ctrl.loading.onScreen).toEqual([]);
+      expect(service.loading).toBe(false);
+    });
+
+    it('a hold ended before its spinner exists leaves none and still answers', async () => {
+      ctrl.loading.instant = false;
+      const hold = service.holdLoading('quick');
+      const other = service.holdLoading('other');
+      hold.end();
+      expect(service.isLoadingInit).toBe(true);
+      ctrl.loading.finish();
+      expect(await hold.shown).toBe('OK');
+      await other.shown;
+      await settle();
+      expect(ctrl.loading.onScreen).toEqual([ctrl.loading.created[1]]);
+      expect(service.isLoadingInit).toBe(false);
+    });
+
+    it('a hide ends the spinners of showLoading only, and a hold ends none of theirs', async () => {
+      const hold = service.holdLoading('list');
+      await Promise.all([hold.shown, service.showLoading('form')]);
+      const [held, shown] = ctrl.loading.created;
+
+      service.hideLoading();
+      expect(ctrl.loading.onScreen).toEqual([held]);
+      expect(service.loading).toBe(true);
+
+      await service.showLoading('form again');
+      hold.end();
+      expect(ctrl.loading.onScreen).toEqual([ctrl.loading.created[2]]);
+      expect(shown.dismissals).toHaveLength(1);
+      service.hideLoading();
+      expect(ctrl.loading.onScreen).toEqual([]);
+      expect(service.loading).toBe(false);
     });
 
     it('a spinner that cannot be created still answers, and the state stays on until a hide', async () => {

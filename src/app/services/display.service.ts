@@ -34,6 +34,10 @@ const ignore = (): void => undefined;
 /** What a screen reader calls a spinner without a message. */
 export const LOADING_NAME = 'Carregant';
 
+/** Every kind of overlay element the toolkit puts in the document. */
+const OVERLAYS =
+  'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover,ion-toast';
+
 /**
  * Holds at most one overlay of a kind: a show first takes down the current one,
  * including one whose creation has not finished yet.
@@ -77,12 +81,34 @@ class OverlaySlot<T extends OverlayElement> {
   }
 }
 
+/** A load's share of the spinner: on screen until its end. */
+export interface LoadingHold {
+  /** "OK" once the spinner has come on screen, or could not. */
+  readonly shown: Promise<string>;
+  /** Takes this load's spinner down; later calls do nothing. */
+  end(): void;
+}
+
+class SpinnerHold implements LoadingHold {
+  shown: Promise<string> = Promise.resolve('OK');
+  ended = false;
+  spinner?: HTMLIonLoadingElement;
+
+  constructor(private readonly released: () => void) {}
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.released();
+  }
+}
+
 /** The app's one way to put popovers, modals, toasts, alerts and the spinner on screen. */
 @Injectable({ providedIn: 'root' })
 export class DisplayService {
-  /** On from a showLoading until the next hideLoading. */
+  /** On while any load holds the spinner. */
   loading = false;
-  /** On from a showLoading until its spinner has been presented. */
+  /** On while a spinner is being created and presented. */
   isLoadingInit = false;
 
   private readonly popoverSlot = new OverlaySlot<HTMLIonPopoverElement>();
@@ -90,10 +116,12 @@ export class DisplayService {
   private readonly modalSlot = new OverlaySlot<HTMLIonModalElement>();
   private readonly alertSlot = new OverlaySlot<HTMLIonAlertElement>();
 
-  /** Spinners presented since the last hideLoading. */
-  private spinners: HTMLIonLoadingElement[] = [];
-  /** Counts the hides, so a spinner presented after one knows it is already over. */
-  private loadingRound = 0;
+  /** Every load that holds the spinner now. */
+  private readonly holders = new Set<SpinnerHold>();
+  /** The holds of showLoading, which the next hideLoading ends together. */
+  private unnamed: SpinnerHold[] = [];
+  /** Spinners on their way. */
+  private creating = 0;
 
   constructor(
     private readonly popoverCtrl: PopoverController,
@@ -235,14 +263,51 @@ export class DisplayService {
   // Loading
 
   /**
+   * Puts up a spinner that belongs to one load: only `end()` of the hold it
+   * answers takes it down, so a load overtaken by another, or another page's
+   * load, cannot take down this one's. `shown` answers "OK" once it is on
+   * screen (and taken down again, when its load ended on the way), or when it
+   * could not be created.
+   */
+  holdLoading(method: string): LoadingHold {
+    const hold = new SpinnerHold(() => this.release(hold));
+    this.holders.add(hold);
+    this.loading = true;
+    hold.shown = this.presentSpinner(hold, method);
+    return hold;
+  }
+
+  /**
    * Puts up a spinner and answers "OK" once it is on screen. `method` only
    * names the caller in the log. A spinner that cannot be created also
-   * answers "OK", so the caller goes on rather than waiting for ever.
+   * answers "OK", so the caller goes on rather than waiting for ever. The
+   * spinners of these calls stay until the next hideLoading, and none else.
    */
-  async showLoading(method: string, message?: string): Promise<string> {
+  showLoading(method: string, message?: string): Promise<string> {
+    const hold = new SpinnerHold(() => this.release(hold));
+    this.holders.add(hold);
+    this.unnamed.push(hold);
     this.loading = true;
+    hold.shown = this.presentSpinner(hold, method, message);
+    return hold.shown;
+  }
+
+  /** Takes down every spinner of showLoading since the last hide, also those still on their way. */
+  hideLoading(): void {
+    if (this.unnamed.length === 0) return;
+    console.debug('Loading dismissed');
+    const unnamed = this.unnamed;
+    this.unnamed = [];
+    for (const hold of unnamed) hold.end();
+  }
+
+  private async presentSpinner(
+    hold: SpinnerHold,
+    method: string,
+    message?: string,
+  ): Promise<string> {
+    this.creating++;
     this.isLoadingInit = true;
-    const round = this.loadingRound;
     let spinner: HTMLIonLoadingElement | undefined;
     try {
       spinner = await this.loadingCtrl.create({
@@ -255,29 +320,45 @@ export class DisplayService {
       });
       await spinner.present();
       console.debug('presented from - ' + method);
-      if (round === this.loadingRound) {
-        this.spinners.push(spinner);
-      } else {
-        // A hide came while this one was on its way.
+      if (hold.ended) {
+        // Its load ended while it was on its way.
         spinner.dismiss().catch(ignore);
+      } else {
+        hold.spinner = spinner;
       }
     } catch (error) {
       console.debug('Error presented', error);
       spinner?.remove();
     }
-    this.isLoadingInit = false;
+    this.isLoadingInit = --this.creating > 0;
     return 'OK';
   }
 
-  /** Takes down every spinner of the current loading state, also those still on their way. */
-  hideLoading(): void {
-    if (!this.loading) return;
-    console.debug('Loading dismissed');
-    this.loading = false;
-    this.loadingRound++;
-    const spinners = this.spinners;
-    this.spinners = [];
-    for (const spinner of spinners) spinner.dismiss().catch(ignore);
+  private release(hold: SpinnerHold): void {
+    this.holders.delete(hold);
+    this.loading = this.holders.size > 0;
+    hold.spinner?.dismiss().catch(ignore);
+    hold.spinner = undefined;
+  }
+
+  /**
+   * Takes down every overlay: the service's own (also those still on their
+   * way) and any other standing in the document, such as a select's popover,
+   * an action sheet or a message alert.
+   */
+  closeAll(): void {
+    this.popoverSlot.clear();
+    this.toastSlot.clear();
+    this.modalSlot.clear();
+    this.alertSlot.clear();
+    this.hideLoading();
+    // Spinners held by loads of the session that ended go with it.
+    for (const hold of Array.from(this.holders)) hold.end();
+    if (typeof document === 'undefined') return;
+    for (const overlay of Array.from(document.querySelectorAll<OverlayElement>(OVERLAYS))) {
+      // An element whose code has not loaded yet has nothing on screen.
+      if (typeof overlay.dismiss === 'function') overlay.dismiss().catch(ignore);
+    }
   }
 
   private async openToast(options: ToastOptions): Promise<void> {

@@ -12,7 +12,13 @@ import { UserTripFilter } from '../models/filters/user-trip-filter.model';
 import { LoginRequest } from '../models/login-request.model';
 import { CityService } from './city.service';
 import { HttpClientService } from './http-client.service';
-import { HttpInterceptorService } from './http-interceptor.service';
+import { environment } from '../../environments/environment';
+import {
+  HttpInterceptorService,
+  NO_ANSWER_TEXT,
+  NO_SESSION_TEXT,
+} from './http-interceptor.service';
+import { SessionEndService } from './session-end.service';
 import { UserService } from './user.service';
 
 // Ionic's package cannot load under Node; the interceptor only needs the
@@ -25,9 +31,11 @@ describe('HttpClientService with its interceptor', () => {
   let sessionUser: { token?: string } | undefined;
   let currentCity: City | undefined;
   let navigateRoot: ReturnType<typeof vi.fn>;
+  let sessionEnded: boolean;
 
   beforeEach(() => {
     sessionUser = undefined;
+    sessionEnded = false;
     currentCity = undefined;
     navigateRoot = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
@@ -45,6 +53,14 @@ describe('HttpClientService with its interceptor', () => {
         },
         { provide: CityService, useValue: { getCurrencCity: () => currentCity } },
         { provide: NavController, useValue: { navigateRoot } },
+        {
+          provide: SessionEndService,
+          useValue: {
+            get hasEnded() {
+              return sessionEnded;
+            },
+          },
+        },
       ],
     });
     client = TestBed.inject(HttpClientService);
@@ -334,6 +350,67 @@ describe('HttpClientService with its interceptor', () => {
       backend.expectOne('/api/token').flush('no', { status: 401, statusText: 'Unauthorized' });
       expect(out.error).toEqual(new ApiError(401, 'no'));
       expect(navigateRoot).not.toHaveBeenCalled();
+    });
+
+    describe('time limit', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it('a request without an answer in time fails as one without a connection, and is given up', () => {
+        sessionUser = { token: 'T1' };
+        const out = failure();
+        const request = backend.expectOne('/api/app/x');
+        vi.advanceTimersByTime(environment.requestTimeoutMs - 1);
+        expect(out.error).toBeUndefined();
+        vi.advanceTimersByTime(1);
+        expect(out.error).toEqual(new ApiError(0, NO_ANSWER_TEXT));
+        expect(request.cancelled).toBe(true);
+        expect(navigateRoot).not.toHaveBeenCalled();
+      });
+
+      it('an answer just within the limit is delivered, and nothing fails later', () => {
+        const out = failure();
+        vi.advanceTimersByTime(environment.requestTimeoutMs - 1);
+        backend.expectOne('/api/app/x').flush({ ok: 1 });
+        vi.advanceTimersByTime(environment.requestTimeoutMs);
+        expect(out).toEqual({ value: { ok: 1 } });
+      });
+    });
+
+    describe('after a session has ended', () => {
+      beforeEach(() => (sessionEnded = true));
+
+      it('a request that needs a session is not sent without a token, and opens no /logout', () => {
+        const out = failure(client.post(EndpointsApi.updateTaxi, { name: 'x' }));
+        backend.expectNone(() => true);
+        expect(out.error).toEqual(new ApiError(401, NO_SESSION_TEXT));
+        expect(navigateRoot).not.toHaveBeenCalled();
+        // A new session's requests go with its token.
+        sessionUser = { token: 'T2' };
+        failure(client.post(EndpointsApi.updateTaxi, { name: 'x' }));
+        expect(
+          backend.expectOne('/api/app/updateTaxista').request.headers.get('Authorization'),
+        ).toBe('Bearer T2');
+      });
+
+      it.each([
+        ['the token request', () => client.loginPost(EndpointsApi.login, new LoginRequest())],
+        ['the institutions', () => client.get(EndpointsApi.getInstitutions)],
+        ['the municipalities', () => client.get(EndpointsApi.getCities)],
+        [
+          "an institution's municipalities",
+          () => client.get(fillPath(EndpointsApi.getCitiesInstitution, { secureId: '1|AB' })),
+        ],
+        ['the legal text', () => client.get(EndpointsApi.getLegalText)],
+        ['the privacy file', () => client.get(EndpointsApi.getFilePrivacy)],
+        ['a registration', () => client.post(EndpointsApi.registerUser, {})],
+        ['a password reset', () => client.post(EndpointsApi.resetPwd, { username: 'a' })],
+      ])('%s, which needs no session, still goes', (_name, call) => {
+        failure(call());
+        const [request] = backend.match(() => true);
+        expect(request).toBeDefined();
+        request.flush({});
+      });
     });
 
     it.each([400, 403, 404, 500])('%i leads to no navigation', (status) => {

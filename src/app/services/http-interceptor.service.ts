@@ -7,21 +7,39 @@ import {
 } from '@angular/common/http';
 import { Injectable, Injector } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, catchError, map, throwError, timeout } from 'rxjs';
 
 import { EndpointsApi } from '../config/endpoints';
 import { environment } from '../../environments/environment';
 import { ApiError } from '../models/api-error.model';
 import { CityService } from './city.service';
 import { REQUEST_TOKEN } from './http-client.service';
+import { SessionEndService } from './session-end.service';
 import { UserService } from './user.service';
 
 const TOKEN_URL = environment.apiUrl + EndpointsApi.login;
 const LOGOUT_PATH = '/logout';
 
+/** What a request that got no answer in time fails with, as one that got none at all. */
+export const NO_ANSWER_TEXT = 'El servidor no ha respost a temps.';
+/** What a request that needs a session fails with once the session has ended. */
+export const NO_SESSION_TEXT = 'Cal tornar a iniciar la sessió.';
+
+/** The paths the backend answers without a session: the sign-in and registration pages'. */
+const OPEN_URLS = [
+  EndpointsApi.getInstitutions,
+  EndpointsApi.getCities,
+  EndpointsApi.getCitiesInstitution,
+  EndpointsApi.getLegalText,
+  EndpointsApi.getFilePrivacy,
+  EndpointsApi.registerUser,
+  EndpointsApi.resetPwd,
+].map(urlPattern);
+
 /**
  * The single hook on every backend request: adds the municipality and session
- * headers, turns every failure into an ApiError, and ends the session on 401.
+ * headers, gives up a request that goes unanswered too long, turns every
+ * failure into an ApiError, and ends the session on 401.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpInterceptorService implements HttpInterceptor {
@@ -51,7 +69,24 @@ export class HttpInterceptorService implements HttpInterceptor {
         headers['Authorization'] = 'Bearer ' + token;
       }
     }
+    // What an ended session left running (the reload after a modal it
+    // closed) would go without a token: it is not sent.
+    if (
+      !token &&
+      !isTokenRequest(req) &&
+      !isOpenRequest(req) &&
+      this.injector.get(SessionEndService).hasEnded
+    ) {
+      return throwError(() => new ApiError(401, NO_SESSION_TEXT));
+    }
+    // No request waits for ever: one without an answer in time fails as one
+    // without a connection does. The clock starts again at each event, so it
+    // runs from the sending until the answer.
     return next.handle(req.clone({ setHeaders: headers })).pipe(
+      timeout({
+        each: environment.requestTimeoutMs,
+        with: () => throwError(() => new ApiError(0, NO_ANSWER_TEXT)),
+      }),
       map((event) => this.mapResponse(event)),
       catchError((error: unknown) => this.handleError(error, req, token)),
     );
@@ -100,6 +135,21 @@ export class HttpInterceptorService implements HttpInterceptor {
 
 function isTokenRequest(req: HttpRequest<unknown>): boolean {
   return req.url.split('?')[0] === TOKEN_URL;
+}
+
+function isOpenRequest(req: HttpRequest<unknown>): boolean {
+  const url = req.url.split('?')[0];
+  return OPEN_URLS.some((pattern) => pattern.test(url));
+}
+
+/** The full address of a path, each placeholder standing for one path segment. */
+function urlPattern(path: string): RegExp {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const body = path
+    .split(/\{[^}]+\}/)
+    .map(escape)
+    .join('[^/]+');
+  return new RegExp('^' + escape(environment.apiUrl) + body + '$');
 }
 
 function textOf(value: number | string | null | undefined): string {

@@ -1,4 +1,4 @@
-import { releasePageAfterOverlays } from './overlay-root';
+import { popoversAsDialogs, releasePageAfterOverlays } from './overlay-root';
 
 describe('releasePageAfterOverlays', () => {
   let undo: () => void;
@@ -60,5 +60,37 @@ describe('releasePageAfterOverlays', () => {
     undo();
     dismissed(overlay('ion-alert'), 'ionAlertDidDismiss');
     expect(outlet.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('popoversAsDialogs', () => {
+  let undo: () => void;
+
+  beforeEach(() => (undo = popoversAsDialogs(document)));
+  afterEach(() => {
+    undo();
+    document.body.innerHTML = '';
+  });
+
+  function presenting(tag: string, role?: string): HTMLElement {
+    const el = document.createElement(tag);
+    if (role) el.setAttribute('role', role);
+    document.body.appendChild(el);
+    el.dispatchEvent(new CustomEvent('ionPopoverWillPresent', { bubbles: true }));
+    return el;
+  }
+
+  it.each<[string, string | undefined, string | null]>([
+    // element, its own role, the role it stands with
+    ['ion-popover', undefined, 'dialog'],
+    ['ion-popover', 'menu', 'menu'],
+    ['ion-modal', undefined, null],
+  ])('a presenting %s with role %s stands as %s', (tag, role, expected) => {
+    expect(presenting(tag, role).getAttribute('role')).toBe(expected);
+  });
+
+  it('stops marking once undone', () => {
+    undo();
+    expect(presenting('ion-popover').hasAttribute('role')).toBe(false);
   });
 });

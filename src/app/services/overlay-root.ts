@@ -50,3 +50,19 @@ export function releasePageAfterOverlays(doc: Document = document): () => void {
     for (const name of DID_DISMISS_EVENTS) doc.removeEventListener(name, release);
   };
 }
+
+/**
+ * The toolkit marks a popover's element modal (aria-modal) but gives it no
+ * role, and the mark means nothing without one: each popover, a menu or a
+ * picker, stands as a dialog. Returns the undo.
+ */
+export function popoversAsDialogs(doc: Document = document): () => void {
+  const mark = (event: Event): void => {
+    const el = event.target;
+    if (el instanceof HTMLElement && el.tagName === 'ION-POPOVER' && !el.hasAttribute('role')) {
+      el.setAttribute('role', 'dialog');
+    }
+  };
+  doc.addEventListener('ionPopoverWillPresent', mark);
+  return () => doc.removeEventListener('ionPopoverWillPresent', mark);
+}

@@ -41,4 +41,28 @@ describe('NewestLoad', () => {
     expect(shown).toEqual([]);
     expect(failures).toBe(1);
   });
+
+  it('only a failure of the newest load counts as failed, and a dropped load answers into nothing', () => {
+    const loads = new NewestLoad();
+    const older = new Subject<string>();
+    const newer = new Subject<string>();
+    const events: string[] = [];
+    const track = (name: string, request: Subject<string>) =>
+      loads.load(
+        request,
+        (a) => events.push(`${name} shows ${a}`),
+        () => events.push(`${name} settled`),
+        () => events.push(`${name} failed`),
+      );
+    track('older', older);
+    track('newer', newer);
+    older.error(new Error('down'));
+    newer.error(new Error('down'));
+
+    const left = new Subject<string>();
+    track('left', left);
+    loads.dropPending();
+    left.next('list');
+    expect(events).toEqual(['older settled', 'newer failed', 'newer settled', 'left settled']);
+  });
 });

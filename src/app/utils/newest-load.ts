@@ -11,11 +11,14 @@ export class NewestLoad {
   /**
    * Sends `request`; `apply` takes its answer only while no newer load has
    * gone out since, and `settled` runs once, on the answer or the failure.
+   * `failed` runs on a failure of the newest load only: an older load's
+   * failure says nothing about the list on screen.
    */
   load<T>(
     request: Observable<T>,
     apply: (answer: T) => void,
     settled: () => void = () => undefined,
+    failed: () => void = () => undefined,
   ): Subscription {
     const ticket = ++this.latest;
     let done = false;
@@ -32,8 +35,19 @@ export class NewestLoad {
           settle();
         }
       },
-      error: () => settle(),
+      error: () => {
+        try {
+          if (ticket === this.latest) failed();
+        } finally {
+          settle();
+        }
+      },
       complete: () => settle(),
     });
+  }
+
+  /** The loads out now change nothing any more when they answer (their page was left). */
+  dropPending(): void {
+    this.latest++;
   }
 }

@@ -17,7 +17,7 @@ describe('CalendarDialogComponent', () => {
   it('shows the selected day as DD-MM-YYYY and gives the grid the Sunday colour', () => {
     const { d } = dialog({ inputDate: new Date(2027, 8, 5) });
     expect(d.selectedText).toBe('05-09-2027');
-    expect(d.weekdayColors).toEqual({ 0: '#ee88bf' });
+    expect(d.weekdayColors).toEqual({ 0: '#c41c77' });
     expect(dialog({ inputDate: new Date(), sundayColor: undefined }).d.weekdayColors).toEqual({});
   });
 

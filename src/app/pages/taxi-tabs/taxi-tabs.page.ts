@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular';
 import { TabItem } from '../../models/tab-item.model';
 import { CityService } from '../../services/city.service';
 import { TabsService } from '../../services/tabs.service';
-import { presentMessageAlert } from '../shared/messages/message-alert';
+import { messageRound, presentMessageAlert } from '../shared/messages/message-alert';
 
 /**
  * The driver's shell: a bottom tab bar around the tab pages. The bar and the
@@ -20,6 +20,9 @@ export class TaxiTabsPage implements OnInit {
   tabs: TabItem[] = [];
   /** The child open in the shell, as the tabs report it. */
   selectedTab?: string;
+
+  // A shell belongs to one session: its messages go when that session ends.
+  private readonly sessionRound = messageRound();
 
   constructor(
     private readonly tabsService: TabsService,
@@ -49,6 +52,6 @@ export class TaxiTabsPage implements OnInit {
    * at once, the last on top. The text is shown as plain text.
    */
   showMessageAlert(message: string): Promise<void> {
-    return presentMessageAlert(this.alertController, message);
+    return presentMessageAlert(this.alertController, message, this.sessionRound);
   }
 }

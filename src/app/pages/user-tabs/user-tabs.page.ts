@@ -6,7 +6,7 @@ import { TabItem } from '../../models/tab-item.model';
 import { UserKind } from '../../models/user-kind.model';
 import { CityService } from '../../services/city.service';
 import { TabsService } from '../../services/tabs.service';
-import { presentMessageAlert } from '../shared/messages/message-alert';
+import { messageRound, presentMessageAlert } from '../shared/messages/message-alert';
 import { UserService } from '../../services/user.service';
 
 /** How long the shell waits after each entry before it fills its tab bar. */
@@ -27,6 +27,8 @@ export class UserTabsPage implements OnDestroy {
   selectedTab?: string;
 
   private destroyed = false;
+  // A shell belongs to one session: its messages go when that session ends.
+  private readonly sessionRound = messageRound();
 
   constructor(
     private readonly tabsService: TabsService,
@@ -53,7 +55,7 @@ export class UserTabsPage implements OnDestroy {
    * on its way to the screen; an alert created later stands above it.
    */
   showMessageAlert(text: string): Promise<void> {
-    return presentMessageAlert(this.alertController, text);
+    return presentMessageAlert(this.alertController, text, this.sessionRound);
   }
 
   private fill(): void {

@@ -107,4 +107,42 @@ describe('FillScreenDirective', () => {
     expect(t.asked).toHaveLength(2);
     t.done();
   });
+
+  it('looks again when the content grows on screen, and stops watching once gone', async () => {
+    const watched: { target: Element; resized: () => void; gone: boolean }[] = [];
+    class FakeResizeObserver {
+      private readonly entry: { target: Element; resized: () => void; gone: boolean };
+      constructor(resized: () => void) {
+        this.entry = { target: document.body, resized, gone: false };
+      }
+      observe(target: Element) {
+        this.entry.target = target;
+        watched.push(this.entry);
+      }
+      disconnect() {
+        this.entry.gone = true;
+      }
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    try {
+      const t = setup();
+      t.scroll.scrollHeight = 3000;
+      t.fill.shown(true);
+      await t.settle();
+      expect(t.asked).toEqual([]);
+      expect(watched.map((w) => w.target.tagName)).toEqual(['ION-CONTENT']);
+
+      // The window is made taller: the end of the list comes on screen.
+      t.scroll.offsetHeight = 3000;
+      watched[0].resized();
+      await t.settle();
+      expect(t.asked).toEqual([undefined]);
+
+      t.fill.ngOnDestroy();
+      expect(watched[0].gone).toBe(true);
+      t.done();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -61,8 +61,9 @@ function complete(event: NextPageEvent | undefined): void {
  * only the user's own scroll to the end, or a new first page, goes on.
  *
  * The page reports every answer of its current load with `shown`, and calls
- * `changed` when it narrows or widens the list on the phone. One next page is
- * on its way at a time.
+ * `changed` when it narrows or widens the list on the phone; a change of the
+ * content's size on screen (a phone turned, a window made taller) makes it
+ * look again by itself. One next page is on its way at a time.
  */
 @Directive({
   selector: 'ion-infinite-scroll[appFillScreen]',
@@ -81,6 +82,12 @@ export class FillScreenDirective implements OnDestroy {
   /** Nothing shown yet, or the last answer brought nothing: no asking by itself. */
   private stopped = true;
   private destroyed = false;
+  /** Watches the content's box, which grows with the screen. */
+  private resizes?: ResizeObserver;
+
+  constructor() {
+    afterNextRender(() => this.watchSize(), { injector: this.injector });
+  }
 
   @HostListener('ionInfinite', ['$event'])
   onInfinite(event: NextPageEvent): void {
@@ -110,6 +117,16 @@ export class FillScreenDirective implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.resizes?.disconnect();
+  }
+
+  private watchSize(): void {
+    const content = this.host.nativeElement.closest('ion-content');
+    if (!content || this.destroyed || typeof ResizeObserver === 'undefined') return;
+    this.zone.runOutsideAngular(() => {
+      this.resizes = new ResizeObserver(() => void this.check());
+      this.resizes.observe(content);
+    });
   }
 
   private schedule(): void {

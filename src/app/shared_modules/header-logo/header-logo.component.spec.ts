@@ -9,6 +9,7 @@ import { ContextMenuOption } from '../../models/context-menu-option.model';
 import { DisplayService } from '../../services/display.service';
 import { CredentialStorageService } from '../../services/platform/credential-storage.service';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
+import { SessionEndService } from '../../services/session-end.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 import { APP_LOGO, HEADER_TEXTS, HeaderLogoComponent } from './header-logo.component';
@@ -21,7 +22,10 @@ describe('HeaderLogoComponent', () => {
     set: ReturnType<typeof vi.fn>;
     remove: ReturnType<typeof vi.fn>;
   };
+  const sessionUser = { kind: 'user-tabs' };
+  let sessionEnd: { end: ReturnType<typeof vi.fn> };
   let users: {
+    getUser: ReturnType<typeof vi.fn>;
     logout: ReturnType<typeof vi.fn>;
     changePassword: ReturnType<typeof vi.fn>;
     deleteAccount: ReturnType<typeof vi.fn>;
@@ -40,7 +44,9 @@ describe('HeaderLogoComponent', () => {
       set: vi.fn(async (key: string, value: unknown) => void log.push(`set ${key}=${value}`)),
       remove: vi.fn(async (key: string) => void log.push(`remove ${key}`)),
     };
+    sessionEnd = { end: vi.fn() };
     users = {
+      getUser: vi.fn(() => sessionUser),
       logout: vi.fn(() => (log.push('logout'), of(undefined))),
       changePassword: vi.fn(() => of(undefined)),
       deleteAccount: vi.fn(() => of(true)),
@@ -66,6 +72,7 @@ describe('HeaderLogoComponent', () => {
         { provide: NavController, useValue: nav },
         { provide: CredentialStorageService, useValue: credentials },
         { provide: PlatformInfoService, useValue: { isNative: () => phone } },
+        { provide: SessionEndService, useValue: sessionEnd },
       ],
     });
   });
@@ -183,6 +190,12 @@ describe('HeaderLogoComponent', () => {
     it('in a browser leaves the remembered login alone', async () => {
       await confirmSignOut();
       expect(log).toEqual(['logout', ...removals, 'navigate /login']);
+    });
+
+    it('ends the session first: nothing of it stays over the login page', async () => {
+      await confirmSignOut();
+      expect(sessionEnd.end).toHaveBeenCalledExactlyOnceWith(sessionUser);
+      expect(sessionEnd.end).toHaveBeenCalledBefore(users.logout);
     });
 
     it('each removal waits for the one before', async () => {
@@ -322,6 +335,9 @@ describe('HeaderLogoComponent', () => {
       expect(display['showToast']).toHaveBeenCalledWith('Compte eliminat correctament.', 3000);
       expect(nav.navigateRoot).toHaveBeenCalledWith('/logout');
       expect(storage.remove).not.toHaveBeenCalled();
+      // Ended before the toast, so that the /logout that follows leaves the toast up.
+      expect(sessionEnd.end).toHaveBeenCalledExactlyOnceWith(sessionUser);
+      expect(sessionEnd.end).toHaveBeenCalledBefore(display['showToast']);
     });
 
     it('a failure shows nothing and stays', async () => {
@@ -330,6 +346,7 @@ describe('HeaderLogoComponent', () => {
       await confirmDeletion({ motivo: 'x' });
       answer.error(new ApiError(500, 'error'));
       expect(display['showToast']).not.toHaveBeenCalled();
+      expect(sessionEnd.end).not.toHaveBeenCalled();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
   });

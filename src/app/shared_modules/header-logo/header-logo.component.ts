@@ -13,6 +13,7 @@ import {
   CredentialStorageService,
 } from '../../services/platform/credential-storage.service';
 import { PlatformInfoService } from '../../services/platform/platform-info.service';
+import { SessionEndService } from '../../services/session-end.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
 
@@ -99,6 +100,7 @@ export class HeaderLogoComponent implements OnInit {
     private readonly navCtrl: NavController,
     private readonly platform: PlatformInfoService,
     private readonly credentials: CredentialStorageService,
+    private readonly sessionEnd: SessionEndService,
   ) {}
 
   ngOnInit(): void {
@@ -146,11 +148,13 @@ export class HeaderLogoComponent implements OnInit {
   }
 
   /**
-   * Wipes the session, the stored municipality, institution and logo and, on
-   * a phone, the remembered login, then opens /login. A failing step is
+   * Ends the session (nothing of it stays on screen), wipes it, the stored
+   * municipality, institution and logo and, on a phone, the remembered
+   * login, then opens /login. A failing step is
    * passed over: the user always ends outside the shell.
    */
   async disconnectAccountAndLeave(): Promise<void> {
+    this.sessionEnd.end(this.userService.getUser());
     if (this.platform.isNative()) {
       this.blank(() => this.storage.set(LOGIN_USER_KEY, ''));
       this.blank(() => this.credentials.set(CredentialKeys.loginPass, ''));
@@ -226,6 +230,8 @@ export class HeaderLogoComponent implements OnInit {
   deleteAccount(motivo: string): void {
     this.userService.deleteAccount(motivo).subscribe({
       next: () => {
+        // The session ends before the toast, which then stays over the login page.
+        this.sessionEnd.end(this.userService.getUser());
         void this.display.showToast(HEADER_TEXTS.accountDeleted, 3000);
         void this.navCtrl.navigateRoot('/logout');
       },

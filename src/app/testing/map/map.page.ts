@@ -45,7 +45,7 @@ export const STOP_SETS: Record<string, ColouredStop[]> = {
       <div class="box" style="height: 400px">
         <app-map height="100%" (mapClick)="clicked($event)"></app-map>
       </div>
-      <p data-testid="view">{{ view }}</p>
+      <p data-testid="view" [attr.data-reading]="readings">{{ view }}</p>
       <p data-testid="click">{{ click }}</p>
       <ion-button data-testid="read-view" (click)="readView()">vista</ion-button>
       <ion-button data-testid="here" (click)="map.getCurrentPosition(true, true)"
@@ -59,6 +59,8 @@ export class MapHarnessPage implements OnInit {
   @ViewChild(MapComponent, { static: true }) map!: MapComponent;
 
   view = '';
+  /** Readings taken so far: a test tells its own reading from the one before. */
+  readings = 0;
   click = '';
 
   constructor(private readonly route: ActivatedRoute) {}
@@ -81,6 +83,7 @@ export class MapHarnessPage implements OnInit {
 
   /** Zoom and centre as "zoom lat lng", or "-" before the ready step. */
   readView(): void {
+    this.readings++;
     const map = this.map.map;
     if (!map) {
       this.view = '-';

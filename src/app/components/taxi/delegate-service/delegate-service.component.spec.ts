@@ -4,7 +4,7 @@ import { ServicioTaxistaDto } from '../../../models/servicio-taxistaDto.model';
 import { TaxistaDto } from '../../../models/taxista-dto.model';
 import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
-import { DelegateServiceComponent } from './delegate-service.component';
+import { DRIVERS_FAILED, DelegateServiceComponent } from './delegate-service.component';
 
 const SERVICE = { secureId: '3005|ABC' } as ServicioTaxistaDto;
 const DRIVERS: TaxistaDto[] = [
@@ -64,11 +64,13 @@ describe('DelegateServiceComponent', () => {
   });
 
   it.each([
-    ['an empty list', of([])],
-    ['a failed request', throwError(() => ({ status: 500, text: '' }))],
-  ])('offers no driver after %s', (_name, answer) => {
+    ['while the list is on its way', new Subject(), undefined],
+    ['after an empty list', of([]), 'No hi han taxistes disponibles'],
+    ['after a failed request', throwError(() => ({ status: 500, text: '' })), DRIVERS_FAILED],
+  ])('offers no driver %s, and says %s', (_name, answer, problem) => {
     const { component } = setUp(answer as ReturnType<TaxiTripService['getTaxistas']>);
     expect(component.hasTaxistas).toBe(false);
+    expect(component.driversProblem).toBe(problem);
   });
 
   it('a late proposal answer leaves the modal that is current by then alone', () => {

@@ -6,6 +6,11 @@ import { TaxistaDto } from '../../../models/taxista-dto.model';
 import { DisplayService, dismissOwnModal } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { OneTap } from '../../../utils/one-tap';
+import { ChangesOut } from '../../../utils/page-work';
+
+/** The row's line while the drivers have not come, and when they cannot. */
+export const DRIVERS_LOADING = 'Carregant conductors…';
+export const DRIVERS_FAILED = "No s'han pogut carregar els conductors.";
 
 /** Proposes one of the driver's accepted services to another driver of the vehicle. */
 @Component({
@@ -16,17 +21,22 @@ import { OneTap } from '../../../utils/one-tap';
 export class DelegateServiceComponent implements OnInit, OnDestroy {
   /** The list's own record; only its secureId is read. */
   @Input() servicio?: ServicioTaxistaDto;
+  /** The list's count of changes out: it reloads once they have all answered. */
+  @Input() changes?: ChangesOut;
 
   /** This modal's own overlay, set by the toolkit when it opens the modal. */
   modal?: HTMLIonModalElement;
 
   /** The drivers offered, in the backend's order; absent until they arrive. */
   listTaxistas?: TaxistaDto[];
+  /** The request for the drivers failed. */
+  driversFailed = false;
   /** The secureId of the chosen driver. */
   selectedTaxi?: string;
 
   /** Kept out of the template, whose whitespace folding would join the two blanks. */
   readonly chooseLabel = 'Selecciona  conductor';
+  readonly driversLoading = DRIVERS_LOADING;
 
   private closed = false;
   private drivers?: Subscription;
@@ -47,6 +57,14 @@ export class DelegateServiceComponent implements OnInit, OnDestroy {
     return !!this.listTaxistas && this.listTaxistas.length > 0;
   }
 
+  /** The row's line in the danger colour: none while choosing is possible. */
+  get driversProblem(): string | undefined {
+    if (this.hasTaxistas) return undefined;
+    // A service without an id has no drivers to ask for.
+    if (this.listTaxistas || !this.servicio?.secureId) return 'No hi han taxistes disponibles';
+    return this.driversFailed ? DRIVERS_FAILED : undefined;
+  }
+
   ngOnInit(): void {
     const secureId = this.servicio?.secureId;
     if (!secureId) return;
@@ -54,8 +72,10 @@ export class DelegateServiceComponent implements OnInit, OnDestroy {
       next: (list) => {
         if (!this.closed) this.listTaxistas = Array.isArray(list) ? list : [];
       },
-      // Without the list the select stays locked; nothing more to say.
-      error: () => undefined,
+      // Without the list the select stays locked, and the row says why.
+      error: () => {
+        if (!this.closed) this.driversFailed = true;
+      },
     });
   }
 
@@ -79,7 +99,8 @@ export class DelegateServiceComponent implements OnInit, OnDestroy {
     if (!secureId) return;
     const release = this.proposal.take();
     if (!release) return;
-    this.taxiTripService.delegarServicio(secureId, this.selectedTaxi).subscribe({
+    const proposal = this.taxiTripService.delegarServicio(secureId, this.selectedTaxi);
+    (this.changes ? this.changes.track(proposal) : proposal).subscribe({
       next: () => this.close(),
       // The modal stays open: the driver may try again or close it.
       error: () => release(),

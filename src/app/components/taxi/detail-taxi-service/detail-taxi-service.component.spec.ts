@@ -12,6 +12,7 @@ import {
 import { DisplayService } from '../../../services/display.service';
 import { NotificationsService } from '../../../services/notifications.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
+import { ChangesOut } from '../../../utils/page-work';
 import {
   CLOSE_LOADING_MS,
   DetailTaxiServiceComponent,
@@ -82,11 +83,17 @@ function setUp(trip: ServicioTaxistaDto) {
   };
   const notifications = { sendNotifToUser: vi.fn(() => answer('message')) };
   const own = { dismiss: vi.fn(async () => true) } as unknown as HTMLIonModalElement;
+  const holds: { end: ReturnType<typeof vi.fn> }[] = [];
   const display = {
     modal: own as HTMLIonModalElement | undefined,
     hideModal: vi.fn(),
-    showLoading: vi.fn(async () => 'OK'),
-    hideLoading: vi.fn(),
+    holdLoading: vi.fn(() => {
+      const hold = { shown: Promise.resolve('OK'), end: vi.fn() };
+      holds.push(hold);
+      return hold;
+    }),
+    /** Spinners taken down, each counted once. */
+    ended: () => holds.filter((h) => h.end.mock.calls.length > 0).length,
     showToast: vi.fn(async () => undefined),
     showErrorToast: vi.fn(async () => undefined),
     showAlert: vi.fn<DisplayService['showAlert']>(async () => undefined),
@@ -207,13 +214,38 @@ describe('DetailTaxiServiceComponent', () => {
     component.acceptTrip();
     expect(taxi.acceptTrip).toHaveBeenCalledWith(trip);
     answers['accept'].next(true);
-    expect(display.showLoading).toHaveBeenCalledTimes(1);
+    expect(display.holdLoading).toHaveBeenCalledTimes(1);
     expect(display.hideModal).toHaveBeenCalledTimes(1);
     expect(display.showToast).not.toHaveBeenCalled();
     vi.advanceTimersByTime(CLOSE_LOADING_MS - 1);
-    expect(display.hideLoading).not.toHaveBeenCalled();
+    expect(display.ended()).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(1);
+  });
+
+  it('the list counts every change it sends until it has answered, but not a message', () => {
+    const trip = service(TaxiTripState.PROGRESS, [
+      route({ secureId: 'req', importeIva: 4, validado: true }),
+    ]);
+    const { component, answers } = setUp(trip);
+    const changes = new ChangesOut();
+    component.changes = changes;
+    const settled = vi.fn();
+    const whenSettled = () => changes.whenSettled(settled);
+
+    component.solicitantNoPresentat('req', 'r1');
+    component.endTrip();
+    whenSettled();
+    answers['noShow'].next(true);
+    answers['noShow'].complete();
+    expect(settled).not.toHaveBeenCalled();
+    answers['end'].error({ status: 500, text: '' });
+    expect(settled).toHaveBeenCalledTimes(1);
+
+    component.modalMensaje('r1');
+    component.sendMessage('hola', 'r1');
+    whenSettled();
+    expect(settled).toHaveBeenCalledTimes(2);
   });
 
   it('a start toasts at once and closes 1500 ms later', () => {
@@ -257,8 +289,8 @@ describe('DetailTaxiServiceComponent', () => {
     expect(display.showToast).not.toHaveBeenCalled();
     expect(display.hideModal).toHaveBeenCalledTimes(1);
     expect(own.dismiss).not.toHaveBeenCalled();
-    expect(display.showLoading).toHaveBeenCalledTimes(1);
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.holdLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(1);
   });
 
   it('a backdrop tap counts as closing; the start timer then closes nothing', async () => {
@@ -338,7 +370,7 @@ describe('DetailTaxiServiceComponent', () => {
     });
     answers['message'].next(null);
     expect(display.hideModal).toHaveBeenCalledTimes(1);
-    expect(display.showLoading).not.toHaveBeenCalled();
+    expect(display.holdLoading).not.toHaveBeenCalled();
     expect(display.showToast).toHaveBeenCalledWith('Missatge enviat correctament');
   });
 

@@ -33,6 +33,7 @@ import {
 
 import { sendUnlessBlank } from '../../../utils/message-alert-input';
 import { OneTap } from '../../../utils/one-tap';
+import { ChangesOut } from '../../../utils/page-work';
 import { recordsOf } from '../../../utils/records';
 import { trimmedText } from '../../../utils/validators';
 
@@ -63,6 +64,8 @@ export const VALIDATED_WITHOUT_DNI = 'Validat';
 export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   /** The current record: at first the list's own, later shallow copies of it. */
   @Input() trip!: ServicioTaxistaDto;
+  /** The list's count of changes out: it reloads once they have all answered. */
+  @Input() changes?: ChangesOut;
 
   /** This modal's own overlay, set by the toolkit when it opens the modal. */
   modal?: HTMLIonModalElement;
@@ -78,6 +81,8 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
    * none again, since the detail closes (a start only after its wait).
    */
   private readonly closingAction = new OneTap();
+  /** The wait between a start and the detail's closing. */
+  private closeTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
     protected readonly taxiTripService: TaxiTripService,
@@ -93,6 +98,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.closed = true;
+    clearTimeout(this.closeTimer);
   }
 
   // What the screen shows
@@ -168,9 +174,10 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   /** Closes the detail, leaving the spinner over the list for a moment; once only. */
   close(): void {
     if (this.closed) return;
-    void this.display.showLoading('DetailTaxiServiceComponent close');
+    // This spinner's own end: it cannot take down the list's reload spinner.
+    const spinner = this.display.holdLoading('DetailTaxiServiceComponent close');
     this.dismissOwn();
-    setTimeout(() => this.display.hideLoading(), CLOSE_LOADING_MS);
+    setTimeout(() => spinner.end(), CLOSE_LOADING_MS);
   }
 
   /**
@@ -192,17 +199,17 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   }
 
   acceptTrip(): void {
-    this.whileOpen(this.taxiTripService.acceptTrip(this.trip), () => this.close());
+    this.whileOpen(this.sent(this.taxiTripService.acceptTrip(this.trip)), () => this.close());
   }
 
   declineTrip(): void {
-    this.whileOpen(this.taxiTripService.declineTrip(this.trip), () => this.close());
+    this.whileOpen(this.sent(this.taxiTripService.declineTrip(this.trip)), () => this.close());
   }
 
   startTrip(): void {
-    this.whileOpen(this.taxiTripService.startTrip(this.trip), () => {
+    this.whileOpen(this.sent(this.taxiTripService.startTrip(this.trip)), () => {
       void this.display.showToast('Servei iniciat correctament');
-      setTimeout(() => this.close(), START_CLOSE_DELAY_MS);
+      this.closeTimer = setTimeout(() => this.close(), START_CLOSE_DELAY_MS);
     });
   }
 
@@ -211,7 +218,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
       void this.display.showToast(END_REFUSED_TOAST);
       return;
     }
-    this.whileOpen(this.taxiTripService.endTrip(this.trip), () => {
+    this.whileOpen(this.sent(this.taxiTripService.endTrip(this.trip)), () => {
       void this.display.showToast('Servei finalitzat correctament');
       this.close();
     });
@@ -261,6 +268,15 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
 
   // People of a running service. Every operation starts a new current record
   // that shares the routes and people of the list's own.
+
+  /** A change of the service, counted by the list until it answers. */
+  private sent<T>(request: Observable<T>): Observable<T> {
+    return this.changes ? this.changes.track(request) : request;
+  }
+
+  private counted<T>(): (request: Observable<T>) => Observable<T> {
+    return (request) => this.sent(request);
+  }
 
   /** Makes a shallow copy of the current record the current one. */
   private renewRecord(): void {
@@ -326,7 +342,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
         ? 'Passatgers menors sense dni validats correctament'
         : 'Passatger validat correctament',
     );
-    request.subscribe({
+    this.sent(request).subscribe({
       next: () => {
         for (const person of people) {
           this.confirmed.add(person);
@@ -349,7 +365,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     const person = await this.stackedForm<PassajeroDto>(AddPassengerComponent);
     if (this.closed || !person) return;
     const record = new PassajeroDto({ ...person, secureIdRuta });
-    this.taxiTripService.AddPassangerOnService(record).subscribe({
+    this.sent(this.taxiTripService.AddPassangerOnService(record)).subscribe({
       next: (answer: AddPassangerResponse | null) => {
         if (!answer || typeof answer !== 'object') return;
         this.renewRecord();
@@ -385,6 +401,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     if (!route || !requester || requester.secureId !== secureId) return;
     this.taxiTripService
       .deleteSolicitantOnTrip(this.getPassangerToDelete(requester, secureIdRuta))
+      .pipe(this.counted())
       .subscribe({
         next: (answer) => {
           if (answer !== true) return;
@@ -425,6 +442,7 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     const leaving = companion;
     this.taxiTripService
       .deletePassangerOnTrip(this.getPassangerToDelete(leaving, secureIdRuta))
+      .pipe(this.counted())
       .subscribe({
         next: (answer) => {
           if (answer !== true) return;

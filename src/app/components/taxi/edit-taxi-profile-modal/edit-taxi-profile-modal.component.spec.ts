@@ -226,11 +226,37 @@ describe('EditTaxiProfileModalComponent', () => {
   it('refuses the weekday until the hours have arrived, and says so when they fail', () => {
     choose('0');
     expect(editor.form.controls.workDays.value).toBe('');
+    expect(editor.form.valid).toBe(false);
     hours.error(new ApiError(500, 'boom'));
-    expect(display.showErrorToast).toHaveBeenCalledWith('Error');
+    expect(editor.hoursFailed).toBe(true);
     choose('0');
     expect(editor.horarios).toBeUndefined();
     expect(editor.form.controls.workDays.value).toBe('');
+  });
+
+  it('without the hours, saves the name, surnames and DNI alone, and closes', () => {
+    editor.modal = {
+      dismiss: vi.fn(() => Promise.resolve(true)),
+    } as unknown as HTMLIonModalElement;
+    hours.error(new ApiError(500, 'boom'));
+    expect(editor.form.valid).toBe(true);
+    editor.form.patchValue({ dni: '' });
+    expect(editor.form.valid).toBe(false);
+    editor.form.patchValue({ dni: '22222222J' });
+    editor.update();
+    const body = JSON.parse(JSON.stringify(updateTaxi.mock.calls[0][0]));
+    expect(body).toEqual({
+      name: 'Jordi',
+      surnames: 'Casals Font',
+      dni: '22222222J',
+      email: 'conductor@zeltari.cat',
+      institution: 1,
+      secure_id: '201|X',
+      kind: 'taxi-tabs',
+      vehicles: [],
+    });
+    expect(published).toHaveLength(1);
+    expect(editor.modal.dismiss).toHaveBeenCalledTimes(1);
   });
 
   describe('update', () => {

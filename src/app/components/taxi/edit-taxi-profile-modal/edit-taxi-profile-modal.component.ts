@@ -43,6 +43,8 @@ export const WEEKDAYS: readonly { value: string; label: string }[] = [
 
 export const PROFILE_SAVED = 'Perfil actualitzat correctament!';
 export const WRONG_TIME = 'Hora incorrecte';
+export const HOURS_FAILED =
+  "No s'han pogut carregar els horaris: només es desaran el nom, els cognoms i el DNI.";
 const LOCAL_ISO = 'YYYY-MM-DDTHH:mm:ss';
 
 /** A time control's value as a date-time: a text is read as ISO 8601, a Date stays, empty stays empty. */
@@ -90,6 +92,9 @@ export class EditTaxiProfileModalComponent implements OnInit, OnDestroy {
   horarioSelected = new HorarioDetalleDto();
   /** A save is out: further taps send nothing. */
   saving = false;
+  /** The hours could not be loaded: the other fields can still be saved. */
+  hoursFailed = false;
+  readonly hoursFailedText = HOURS_FAILED;
 
   private closed = false;
 
@@ -149,8 +154,15 @@ export class EditTaxiProfileModalComponent implements OnInit, OnDestroy {
         this.horarios = recordsOf<HorarioDetalleDto>(answer);
       },
       error: () => {
-        // Without the stored hours a save would erase the weekdays not shown.
-        if (!this.closed) void this.displayService.showErrorToast('Error');
+        if (this.closed) return;
+        // Without the stored hours a save would erase the weekdays not shown:
+        // the weekday stays locked, and the times are no longer asked for.
+        this.hoursFailed = true;
+        const controls = this.form.controls;
+        for (const field of ['workDays', ...DAY_ORDER] as const) {
+          controls[field].clearValidators();
+          controls[field].updateValueAndValidity();
+        }
       },
     });
   }
@@ -271,17 +283,24 @@ export class EditTaxiProfileModalComponent implements OnInit, OnDestroy {
     this.saveHorarios();
     const v = this.form.getRawValue();
     // A fresh record with the update's keys only: no session field travels.
+    // Without the hours no weekday was shown: its times and the weekday stay out,
+    // so the save changes nothing of the stored hours.
+    const day = this.horarios
+      ? {
+          start: v.start,
+          finish: v.finish,
+          start2: v.start2,
+          finish2: v.finish2,
+          workDays: v.workDays,
+        }
+      : {};
     const body: Record<string, unknown> = {
       name: trimmedText(v.name),
       surnames: trimmedText(v.surnames),
       dni: dniText(v.dni),
       email: user.email,
       institution: user.institution,
-      start: v.start,
-      finish: v.finish,
-      start2: v.start2,
-      finish2: v.finish2,
-      workDays: v.workDays,
+      ...day,
       secure_id: user.secure_id,
       kind: UserKind.TAXI,
       vehicles: [],

@@ -76,8 +76,8 @@ describe('date picker bounds', () => {
     ]);
     expect([bounds.fromDate, bounds.toDate, bounds.inputDate].every(isMidnight)).toBe(true);
     expect(bounds.highlightedDates.map((h) => [key(h.day), h.background, h.color])).toEqual([
-      [first.slice(0, 10), '#ee88bf', '#fff'],
-      ...(last ? [[last.slice(0, 10), '#ee88bf', '#fff']] : []),
+      [first.slice(0, 10), '#ee88bf', '#000'],
+      ...(last ? [[last.slice(0, 10), '#ee88bf', '#000']] : []),
     ]);
   });
 
@@ -130,7 +130,7 @@ describe('date picker bounds', () => {
       settings.closeLabel,
       settings.dateFormat,
       settings.sundayColor,
-    ]).toEqual(['Select a Date', 'Tancar', 'DD-MM-YYYY', '#ee88bf']);
+    ]).toEqual(['Select a Date', 'Tancar', 'DD-MM-YYYY', '#c41c77']);
   });
 });
 

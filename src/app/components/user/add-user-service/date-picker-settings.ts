@@ -7,8 +7,10 @@ import {
   CalendarDialogSettings,
 } from '../../calendar-dialog/calendar-dialog.component';
 
-/** The colour of Sundays and of the service's first and last days. */
+/** The pink of the service's first and last days, drawn behind a black figure. */
 export const SERVICE_DAY_COLOUR = '#ee88bf';
+/** Sundays' figures and title: the same pink, darkened until it reads on white (5.6:1). */
+export const SUNDAY_COLOUR = '#c41c77';
 
 /** The weekday titles, listed from Sunday; the grid's weeks from Monday read "Dll" .. "Dg". */
 export const WEEKDAY_TITLES = ['Dg', 'Dll', 'Dm', 'Dc', 'Dj', 'Dv', 'Ds'];
@@ -36,7 +38,7 @@ export function createDatePickerSettings(): CalendarDialogSettings {
     dateFormat: CALENDAR_ANSWER_FORMAT,
     weeksList: [...WEEKDAY_TITLES],
     monthsList: [...MONTH_NAMES],
-    sundayColor: SERVICE_DAY_COLOUR,
+    sundayColor: SUNDAY_COLOUR,
     fromDate: undefined,
     toDate: undefined,
     inputDate: startOfDay(new Date()),
@@ -87,7 +89,7 @@ export function datePickerBounds(
     highlightedDates: [first, ...(last ? [last] : [])].map((day) => ({
       day,
       background: SERVICE_DAY_COLOUR,
-      color: '#fff',
+      color: '#000',
     })),
   };
 }

@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { FormBuilder } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
@@ -18,6 +19,7 @@ import {
 import { DeviceService } from '../../../services/platform/device.service';
 import { PlatformInfoService } from '../../../services/platform/platform-info.service';
 import { PushService } from '../../../services/platform/push.service';
+import { SessionEndService } from '../../../services/session-end.service';
 import { StorageService } from '../../../services/storage.service';
 import { LoginError, UserService } from '../../../services/user.service';
 import { LOGIN_MESSAGES, LOGIN_USER_KEY, LoginPage } from './login.page';
@@ -137,6 +139,7 @@ function setup(options: Setup = {}) {
     resetPassword: vi.fn(() => of(undefined)),
   };
   const display = {
+    closeAll: vi.fn(),
     showLoading: vi.fn(() => Promise.resolve('OK')),
     hideLoading: vi.fn(),
     showToast: vi.fn(() => Promise.resolve()),
@@ -146,6 +149,7 @@ function setup(options: Setup = {}) {
   };
   const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)), navigateForward: vi.fn() };
   const autoLogin = options.autoLogin ?? new AutoLoginService();
+  const sessionEnd = new SessionEndService({ get: () => display } as unknown as Injector);
 
   const page = new LoginPage(
     new FormBuilder(),
@@ -160,6 +164,7 @@ function setup(options: Setup = {}) {
     push as unknown as PushService,
     credentials as unknown as CredentialStorageService,
     autoLogin,
+    sessionEnd,
   );
   /** Creates and shows the page, as the router does. */
   const open = () => {
@@ -180,6 +185,7 @@ function setup(options: Setup = {}) {
     display,
     nav,
     autoLogin,
+    sessionEnd,
   };
 }
 
@@ -426,6 +432,21 @@ describe('LoginPage', () => {
       closeChooser();
       await vi.advanceTimersByTimeAsync(0);
       expect(t.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/user-tabs');
+    });
+
+    it('tells of an ended session until a login begins a new one, but not after a failed one', async () => {
+      let answer: Observable<unknown> = throwError(() => new LoginError(400, 'no', 'token'));
+      const t = await filled({ loginAnswer: () => answer });
+      expect(t.page.sessionEnded).toBe(false);
+      t.sessionEnd.end({ kind: UserKind.TAXI });
+      expect(t.page.sessionEnded).toBe(true);
+      await t.page.login();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.page.sessionEnded).toBe(true);
+      answer = of(driver());
+      await t.page.login();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.page.sessionEnded).toBe(false);
     });
 
     it('a driver enters /taxi-tabs with no chooser', async () => {

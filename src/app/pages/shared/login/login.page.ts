@@ -19,6 +19,7 @@ import {
 import { DeviceService } from '../../../services/platform/device.service';
 import { PlatformInfoService } from '../../../services/platform/platform-info.service';
 import { PushService } from '../../../services/platform/push.service';
+import { SessionEndService } from '../../../services/session-end.service';
 import { StorageService } from '../../../services/storage.service';
 import { isTokenRequestFailure, UserService } from '../../../services/user.service';
 
@@ -34,6 +35,7 @@ export const LOGIN_MESSAGES = {
   resetSentHeader: 'Sol·licitud enviada',
   resetSentMessage:
     'Rebràs un correu electrònic amb les instruccions per recuperar la contrasenya.',
+  sessionEnded: "La sessió s'ha tancat.",
 } as const;
 
 /** Delays of the start-up sequence, in ms. */
@@ -67,6 +69,7 @@ export class LoginPage implements OnInit, OnDestroy {
   pushToken?: string;
   /** A login is on its way (from the submission until its outcome is handled). */
   loggingIn = false;
+  readonly messages = LOGIN_MESSAGES;
 
   // What each start-up load says about the automatic login. The restore is
   // applied first and the institution check last, whatever order they come in.
@@ -91,7 +94,13 @@ export class LoginPage implements OnInit, OnDestroy {
     private readonly push: PushService,
     private readonly credentials: CredentialStorageService,
     private readonly autoLogin: AutoLoginService,
+    private readonly sessionEnd: SessionEndService,
   ) {}
+
+  /** The line that says the last session has ended, until a new one begins. */
+  get sessionEnded(): boolean {
+    return this.sessionEnd.noticePending;
+  }
 
   private get isPhone(): boolean {
     return this.platform.isNative();
@@ -423,6 +432,7 @@ export class LoginPage implements OnInit, OnDestroy {
       return;
     }
     this.autoLogin.succeeded();
+    this.sessionEnd.clearNotice();
     // Without an institution (its list failed) the steps that need its record are skipped.
     if (institution) {
       this.institutionService.setCurrentInstitution(institution.id);

@@ -6,6 +6,7 @@ import { NotificationsService } from '../../../services/notifications.service';
 import { TaxiNotificationsPage } from '../../taxi-tabs/taxi-notifications/taxi-notifications.page';
 import { UserNotificationsPage } from '../../user-tabs/user-notifications/user-notifications.page';
 import { NOTIFICATIONS_REFRESH_MS, NOTIFICATIONS_TEXTS } from './notifications-list';
+import { fakeSpinnerHolds } from '../../../testing/spinner-holds';
 
 const notice = (secureId: string, extra: Partial<Notificacio> = {}): Notificacio =>
   ({ secureId, mensaje: `avís ${secureId}`, confirmacion: false, ...extra }) as Notificacio;
@@ -27,8 +28,7 @@ function setup(kind: 'user' | 'taxi') {
     }),
   };
   const display = {
-    showLoading: vi.fn(() => Promise.resolve('OK')),
-    hideLoading: vi.fn(),
+    ...fakeSpinnerHolds(),
     showToast: vi.fn(() => Promise.resolve()),
   };
   const Page = kind === 'user' ? UserNotificationsPage : TaxiNotificationsPage;
@@ -61,18 +61,18 @@ describe('notifications list', () => {
     { kind: 'taxi' as const, n: [1, 1, 1] },
   ])('$kind page: overlays at creation, a pull, after an action: $n', ({ kind, n }) => {
     const t = setup(kind);
-    expect(t.display.showLoading).toHaveBeenCalledTimes(n[0]);
+    expect(t.display.holdLoading).toHaveBeenCalledTimes(n[0]);
     t.answer(0, [notice('1')]);
-    expect(t.display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(t.display.ended()).toBe(1);
 
     t.page.refresh({ target: { complete: vi.fn() } } as unknown as Event);
-    expect(t.display.showLoading).toHaveBeenCalledTimes(n[0] + n[1]);
+    expect(t.display.holdLoading).toHaveBeenCalledTimes(n[0] + n[1]);
     t.answer(1, [notice('1')]);
 
     t.page.markAsRead('1');
     t.reply(0);
     expect(t.service.getNotificacions).toHaveBeenCalledTimes(3);
-    expect(t.display.showLoading).toHaveBeenCalledTimes(n[0] + n[1] + n[2]);
+    expect(t.display.holdLoading).toHaveBeenCalledTimes(n[0] + n[1] + n[2]);
   });
 
   it('a failed load keeps the list and takes the overlay down', () => {
@@ -81,14 +81,31 @@ describe('notifications list', () => {
     t.page.getNotifiacions();
     t.loads[1].error({ status: 500, text: 'down' });
     expect(t.page.items).toEqual([notice('1')]);
-    expect(t.display.hideLoading).toHaveBeenCalledTimes(2);
+    expect(t.display.ended()).toBe(2);
+  });
+
+  it('an answer overtaken by a newer load changes nothing, and still frees its notice', () => {
+    const t = setup('taxi');
+    t.answer(0, [notice('1'), notice('2')]);
+    t.page.markAsRead('1');
+    t.reply(0);
+    // A pull while the list after the action is on its way.
+    t.page.refresh({ target: { complete: vi.fn() } } as unknown as Event);
+    const newer = [notice('1', { confirmacion: true })];
+    t.answer(2, newer);
+    t.answer(1, [notice('1', { confirmacion: true }), notice('2')]);
+    expect(t.page.items).toEqual(newer);
+    // Every spinner of those loads is down.
+    expect(t.display.ended()).toBe(t.display.holdLoading.mock.calls.length);
+    t.page.delete('1');
+    expect(t.updates.map((u) => u.sent.secureId)).toEqual(['1', '1']);
   });
 
   it('an answer that is no list shows no rows', () => {
     const t = setup('user');
     t.answer(0, null as unknown as Notificacio[]);
     expect(t.page.items).toEqual([]);
-    expect(t.display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(t.display.ended()).toBe(1);
   });
 
   it('the refresher closes a second after the pull, answered or not', () => {
@@ -182,13 +199,15 @@ describe('notifications list', () => {
     const service = {
       getNotificacions: vi.fn(() => throwError(() => ({ status: 0, text: 'no session' }))),
     };
-    const display = { showLoading: vi.fn(() => Promise.resolve('OK')), hideLoading: vi.fn() };
+    const display = {
+      ...fakeSpinnerHolds(),
+    };
     const page = new UserNotificationsPage(
       service as unknown as NotificationsService,
       display as unknown as DisplayService,
     );
     page.ngOnInit();
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(1);
     expect(page.items).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { Directive, HostBinding, OnInit } from '@angular/core';
+import { Directive, HostBinding, OnDestroy, OnInit } from '@angular/core';
 import { RefresherCustomEvent } from '@ionic/angular';
 
 import { Notificacio } from '../../../models/notificacio.model';
@@ -6,6 +6,7 @@ import { DisplayService } from '../../../services/display.service';
 import { NotificationsService } from '../../../services/notifications.service';
 import { NewestLoad } from '../../../utils/newest-load';
 import { OneTap } from '../../../utils/one-tap';
+import { LIST_LOAD_FAILED, PageWork } from '../../../utils/page-work';
 import { recordsOf } from '../../../utils/records';
 
 /** How long the pull-to-refresh indicator stays, answered or not. */
@@ -28,11 +29,14 @@ export type NotificationsOverlay = 'first-load' | 'every-load';
  * only in when the overlay shows and in how their templates mark unread rows.
  */
 @Directive()
-export abstract class NotificationsListPage implements OnInit {
+export abstract class NotificationsListPage implements OnInit, OnDestroy {
   /** The last answer, as received; each answer replaces it whole. */
   items: Notificacio[] = [];
   /** Set by the first list that arrives: only then can an empty list say so. */
   answered = false;
+  /** The first load failed and none has answered since: the list says so. */
+  loadFailed = false;
+  readonly loadFailedText = LIST_LOAD_FAILED;
 
   /** Unread rows carry a badge (the driver's page). */
   readonly unreadBadge: boolean = false;
@@ -47,6 +51,8 @@ export abstract class NotificationsListPage implements OnInit {
   private readonly loads = new NewestLoad();
   /** The notices with an action out, by secureId, until the list has reloaded after it. */
   private readonly actions = new OneTap<string>();
+  /** The spinners and the refresher's wait, ended when the page is left. */
+  private readonly work = new PageWork();
 
   constructor(
     protected readonly notificationsService: NotificationsService,
@@ -54,16 +60,20 @@ export abstract class NotificationsListPage implements OnInit {
   ) {}
 
   ngOnInit(): void {
-    if (this.overlay === 'first-load') {
-      void this.displayService.showLoading('notifications');
-    }
-    this.getNotifiacions();
+    this.getNotifiacions(undefined, true);
   }
 
-  getNotifiacions(after?: () => void): void {
-    if (this.overlay === 'every-load') {
-      void this.displayService.showLoading('notifications');
-    }
+  ionViewDidLeave(): void {
+    this.work.end();
+  }
+
+  ngOnDestroy(): void {
+    this.work.end();
+  }
+
+  /** Loads the list, under a spinner of its own when `covered` (by default on the driver's page). */
+  getNotifiacions(after?: () => void, covered = this.overlay === 'every-load'): void {
+    const spinner = covered ? this.work.spinner(this.displayService, 'notifications') : undefined;
     this.loads.load(
       this.notificationsService.getNotificacions(),
       // An answer that is no list shows as an empty one, and an entry that is
@@ -71,12 +81,14 @@ export abstract class NotificationsListPage implements OnInit {
       (list) => {
         this.items = recordsOf<Notificacio>(list);
         this.answered = true;
+        this.loadFailed = false;
       },
-      // A failure or an overtaken answer keeps the list in hand; the overlay goes.
+      // A failure or an overtaken answer keeps the list in hand; its spinner goes.
       () => {
-        this.displayService.hideLoading();
+        spinner?.end();
         after?.();
       },
+      () => (this.loadFailed = !this.answered),
     );
   }
 
@@ -84,7 +96,8 @@ export abstract class NotificationsListPage implements OnInit {
     const refresher = (event as RefresherCustomEvent).target;
     this.getNotifiacions();
     // Closes on time whether or not the list has come, failed loads included.
-    setTimeout(() => void refresher?.complete(), NOTIFICATIONS_REFRESH_MS);
+    const close = () => void refresher?.complete();
+    this.work.later(NOTIFICATIONS_REFRESH_MS, close, close);
   }
 
   delete(secureId: string | undefined): void {

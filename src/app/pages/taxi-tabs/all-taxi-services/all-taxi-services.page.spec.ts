@@ -5,6 +5,7 @@ import { TrayectoTaxistaDetalle } from '../../../models/trayecto-taxista-detalle
 import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { ALL_TAXI_SERVICES_REFRESH_DELAY_MS, AllTaxiServicesPage } from './all-taxi-services.page';
+import { fakeSpinnerHolds } from '../../../testing/spinner-holds';
 
 const trip = (id: number) => ({ id, nombreTaxista: `Conductor ${id}` }) as TrayectoTaxistaDetalle;
 
@@ -17,7 +18,9 @@ function setup() {
       return s;
     }),
   };
-  const display = { showLoading: vi.fn(() => Promise.resolve('OK')), hideLoading: vi.fn() };
+  const display = {
+    ...fakeSpinnerHolds(),
+  };
   // Built in an injection context, as the router builds it (the page takes its date helper so).
   const page = TestBed.runInInjectionContext(
     () =>
@@ -40,10 +43,10 @@ describe('AllTaxiServicesPage', () => {
     const t = setup();
     expect(t.page.trips).toBeUndefined();
     t.page.ionViewWillEnter();
-    expect(t.display.showLoading).toHaveBeenCalledTimes(1);
+    expect(t.display.holdLoading).toHaveBeenCalledTimes(1);
     t.answer(0, [trip(1), trip(2)]);
     expect(t.page.trips).toEqual([trip(1), trip(2)]);
-    expect(t.display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(t.display.ended()).toBe(1);
 
     t.page.ionViewWillEnter();
     expect(t.service.getAllTrips).toHaveBeenCalledTimes(2);
@@ -63,7 +66,33 @@ describe('AllTaxiServicesPage', () => {
     t.page.ionViewWillEnter();
     t.loads[1].error({ status: 500, text: 'down' });
     expect(t.page.trips).toEqual([trip(1)]);
-    expect(t.display.hideLoading).toHaveBeenCalledTimes(2);
+    expect(t.display.ended()).toBe(2);
+    expect(t.page.loadFailed).toBe(false);
+  });
+
+  it('a failed first load says so until a load answers', () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    t.loads[0].error({ status: 500, text: 'down' });
+    expect(t.page.loadFailed).toBe(true);
+    t.page.ionViewWillEnter();
+    t.answer(1, []);
+    expect(t.page.loadFailed).toBe(false);
+  });
+
+  it('leaving ends the entry spinner and the pull, and drops the answer still to come', () => {
+    vi.useFakeTimers();
+    const t = setup();
+    t.page.ionViewWillEnter();
+    const complete = vi.fn(() => Promise.resolve());
+    t.page.refresh({ target: { complete } } as unknown as Event);
+    t.page.ionViewDidLeave();
+    expect(t.display.ended()).toBe(1);
+    expect(complete).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(ALL_TAXI_SERVICES_REFRESH_DELAY_MS);
+    expect(t.service.getAllTrips).toHaveBeenCalledTimes(1);
+    t.answer(0, [trip(1)]);
+    expect(t.page.trips).toBeUndefined();
   });
 
   it.each([true, false])(
@@ -82,9 +111,25 @@ describe('AllTaxiServicesPage', () => {
       else t.loads[0].error({ status: 500, text: 'down' });
       expect(complete).toHaveBeenCalledTimes(1);
       expect(t.page.trips).toEqual(ok ? [trip(3)] : undefined);
-      expect(t.display.showLoading).not.toHaveBeenCalled();
+      expect(t.display.holdLoading).not.toHaveBeenCalled();
     },
   );
+
+  it('an answer overtaken by a newer load changes nothing, and still ends its pull', () => {
+    vi.useFakeTimers();
+    const t = setup();
+    const complete = vi.fn(() => Promise.resolve());
+    t.page.refresh({ target: { complete } } as unknown as Event);
+    vi.advanceTimersByTime(ALL_TAXI_SERVICES_REFRESH_DELAY_MS);
+    // Back on the tab while the pull's answer is still on its way.
+    t.page.ionViewWillEnter();
+    t.answer(1, [trip(2)]);
+    expect(t.display.ended()).toBe(t.display.holdLoading.mock.calls.length);
+    t.answer(0, [trip(1)]);
+    expect(t.page.trips).toEqual([trip(2)]);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(t.display.ended()).toBe(t.display.holdLoading.mock.calls.length);
+  });
 
   it('writes the date as local "HH:mm dd/MM/yyyy"; an unreadable one breaks nothing', () => {
     const t = setup();

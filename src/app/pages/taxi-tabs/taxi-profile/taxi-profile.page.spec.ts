@@ -18,6 +18,9 @@ describe('TaxiProfilePage', () => {
   let display: Record<string, ReturnType<typeof vi.fn>>;
   let events: EventsService;
   let page: TaxiProfilePage;
+  /** The spinners the page held, to count those it took down. */
+  let holds: { end: ReturnType<typeof vi.fn> }[];
+  const ended = () => holds.filter((h) => h.end.mock.calls.length > 0).length;
   const user = new UserTaxi({ name: 'Jordi', secure_id: '201|X' }, []);
 
   beforeEach(() => {
@@ -26,9 +29,13 @@ describe('TaxiProfilePage', () => {
     getHorariosTaxi = vi.fn(() => hours);
     freeDays = vi.fn(() => of(['2027-01-04']));
     setFreeDays = vi.fn(() => of(true));
+    holds = [];
     display = {
-      showLoading: vi.fn(() => Promise.resolve('OK')),
-      hideLoading: vi.fn(),
+      holdLoading: vi.fn(() => {
+        const hold = { shown: Promise.resolve('OK'), end: vi.fn() };
+        holds.push(hold);
+        return hold;
+      }),
       showToast: vi.fn(() => Promise.resolve()),
       showErrorToast: vi.fn(() => Promise.resolve()),
       showModal: vi.fn(() => Promise.resolve()),
@@ -62,16 +69,16 @@ describe('TaxiProfilePage', () => {
   it('takes the overlay down once all four steps have finished, a failed one included', async () => {
     freeDays.mockReturnValue(throwError(() => new ApiError(500, 'boom')));
     await start();
-    expect(display.showLoading).toHaveBeenCalledTimes(1);
+    expect(display.holdLoading).toHaveBeenCalledTimes(1);
     // Calendar, vehicles and the failed free days are done; the hours are still out.
     expect(page.promisecount).toBe(3);
-    expect(display.hideLoading).not.toHaveBeenCalled();
+    expect(ended()).toBe(0);
     hours.next([
       new HorarioDetalleDto({ diaSemanaId: 4 }),
       new HorarioDetalleDto({ diaSemanaId: 1 }),
     ]);
     hours.complete();
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(ended()).toBe(1);
     expect(page.promisecount).toBe(0);
     expect(page.diesLaborables).toEqual([
       { id: 1, dia: 'DT' },
@@ -84,7 +91,7 @@ describe('TaxiProfilePage', () => {
   it('counts a failed hours request too, and keeps no chips', async () => {
     await start();
     hours.error(new ApiError(500, 'boom'));
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(ended()).toBe(1);
     expect(page.diesLaborables).toEqual([]);
   });
 
@@ -114,7 +121,7 @@ describe('TaxiProfilePage', () => {
     expect(page.editCalendar).toBe(true);
     expect(page.calendarOptions?.color).toBe('primary');
     expect(page.freeDays).toEqual([]);
-    expect(display.hideLoading).toHaveBeenCalledTimes(3);
+    expect(ended()).toBe(3);
 
     page.freeDays = ['2027-02-01'];
     page.calendarAction();

@@ -7,7 +7,7 @@ import { HorarioDetalleDto, HorarioHora } from '../../../models/horario-detalleD
 import { UserTaxi } from '../../../models/user-taxi.model';
 import { Vehicle } from '../../../models/vehicle.model';
 import { DateService } from '../../../services/date.service';
-import { DisplayService } from '../../../services/display.service';
+import { DisplayService, LoadingHold } from '../../../services/display.service';
 import { EventsService } from '../../../services/events.service';
 import { UserService } from '../../../services/user.service';
 import { VehicleService } from '../../../services/vehicle.service';
@@ -61,6 +61,8 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
   freeDaysLoaded = false;
   private freeDaysLoading = false;
   private destroyed = false;
+  /** The first load's spinner, its own: another page's load cannot take it down. */
+  private firstLoadSpinner?: LoadingHold;
   private readonly subscriptions = new Subscription();
 
   constructor(
@@ -89,11 +91,13 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.subscriptions.unsubscribe();
+    this.firstLoadSpinner?.end();
   }
 
   async initLoading(): Promise<void> {
     this.promisecount = 0;
-    await this.displayService.showLoading('TaxiProfilePage');
+    this.firstLoadSpinner = this.displayService.holdLoading('TaxiProfilePage');
+    await this.firstLoadSpinner.shown;
     await delay(LOADING_DELAY_MS);
   }
 
@@ -101,7 +105,7 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
   promiseCounter(): void {
     this.promisecount++;
     if (this.promisecount >= FIRST_LOAD_STEPS) {
-      this.displayService.hideLoading();
+      this.firstLoadSpinner?.end();
       this.promisecount = 0;
     }
   }
@@ -214,7 +218,7 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
   private async firstLoad(): Promise<void> {
     await this.initLoading();
     if (this.destroyed) {
-      this.displayService.hideLoading();
+      this.firstLoadSpinner?.end();
       return;
     }
     this.configureCalendar();
@@ -225,9 +229,9 @@ export class TaxiProfilePage implements OnInit, OnDestroy {
 
   private reloadFreeDaysThenEdit(): void {
     if (this.freeDaysLoading) return;
-    void this.displayService.showLoading('TaxiProfilePage.freeDays');
+    const spinner = this.displayService.holdLoading('TaxiProfilePage.freeDays');
     this.requestFreeDays()
-      .pipe(finalize(() => this.displayService.hideLoading()))
+      .pipe(finalize(() => spinner.end()))
       .subscribe({
         next: () => {
           if (!this.destroyed) this.setCalendarMode(true);

@@ -4,6 +4,7 @@ import { TaxiTripState } from '../../../models/servicio-detalle-taxistaDto';
 import { ServicioTaxistaDto } from '../../../models/servicio-taxistaDto.model';
 import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
+import { ChangesOut } from '../../../utils/page-work';
 import { ACCEPT_RELOAD_DELAY_MS, REFRESH_DELAY_MS, TaxiServicesPage } from './taxi-services.page';
 
 const trip = (estado: string, precio: unknown = 0, fechaSerivicio = '2026-03-05T10:00:00') =>
@@ -20,8 +21,7 @@ function setUp(list: () => ReturnType<TaxiTripService['getTripsOfUser']> = () =>
     startTrip: vi.fn(() => answer),
   };
   const display = {
-    showLoading: vi.fn(async () => 'OK'),
-    hideLoading: vi.fn(),
+    ...fakeSpinners(),
     showPopover: vi.fn(async () => undefined),
     showToast: vi.fn(async () => undefined),
     showModalAndClose: vi.fn(async (..._args: unknown[]) => undefined as string | undefined),
@@ -31,6 +31,20 @@ function setUp(list: () => ReturnType<TaxiTripService['getTripsOfUser']> = () =>
     display as unknown as DisplayService,
   );
   return { page, service, display, answer };
+}
+
+/** A fake of the spinner holds: how many were put up and how many of them were taken down. */
+function fakeSpinners() {
+  const holds: { end: ReturnType<typeof vi.fn> }[] = [];
+  return {
+    holdLoading: vi.fn(() => {
+      const hold = { shown: Promise.resolve('OK'), end: vi.fn() };
+      holds.push(hold);
+      return hold;
+    }),
+    /** Spinners taken down, each counted once however often it was ended. */
+    ended: () => holds.filter((h) => h.end.mock.calls.length > 0).length,
+  };
 }
 
 const tap = () =>
@@ -127,14 +141,14 @@ describe('TaxiServicesPage', () => {
       of([trip('NEW', 0, new Date().toISOString())]);
     const { page, display, service } = setUp(() => answer());
     page.ionViewWillEnter();
-    expect(display.showLoading).toHaveBeenCalledTimes(1);
+    expect(display.holdLoading).toHaveBeenCalledTimes(1);
     expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(1);
     expect(page.tripsVisibles).toHaveLength(1);
 
     answer = () => throwError(() => ({ status: 500, text: '' }));
     page.ionViewWillEnter();
-    expect(display.hideLoading).toHaveBeenCalledTimes(2);
+    expect(display.ended()).toBe(2);
     expect(page.tripsVisibles).toHaveLength(1);
   });
 
@@ -163,7 +177,28 @@ describe('TaxiServicesPage', () => {
     expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
     answer.error({ status: 0, text: '' });
     expect(complete).toHaveBeenCalledTimes(1);
-    expect(display.showLoading).not.toHaveBeenCalled();
+    expect(display.holdLoading).not.toHaveBeenCalled();
+  });
+
+  it('a pull answer overtaken by the entry after it changes nothing, and still closes the pull', () => {
+    vi.useFakeTimers();
+    const loads: Subject<ServicioTaxistaDto[]>[] = [];
+    const { page, display } = setUp(() => {
+      const answer = new Subject<ServicioTaxistaDto[]>();
+      loads.push(answer);
+      return answer;
+    });
+    const complete = vi.fn();
+    page.deleteFecha('inicio');
+    page.refresh({ target: { complete } } as unknown as Event);
+    vi.advanceTimersByTime(REFRESH_DELAY_MS);
+    page.ionViewWillEnter();
+    loads[1].next([trip('ACCEPTED')]);
+    expect(display.ended()).toBeGreaterThanOrEqual(1);
+    loads[0].next([trip('NEW')]);
+    expect(page.tripsVisibles.map((t) => t.estado)).toEqual(['ACCEPTED']);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(display.holdLoading.mock.calls.length);
   });
 
   it.each([
@@ -179,14 +214,14 @@ describe('TaxiServicesPage', () => {
     if (action === 'accept') page.acceptTrip(event, record);
     else page.declineTrip(event, record);
     expect(event.stopPropagation).toHaveBeenCalled();
-    expect(display.showLoading).toHaveBeenCalledTimes(1);
+    expect(display.holdLoading).toHaveBeenCalledTimes(1);
     expect(service[op]).toHaveBeenCalledWith(record);
     answer.next(true);
     vi.advanceTimersByTime(Math.max(wait - 1, 0));
     expect(service.getTripsOfUser).toHaveBeenCalledTimes(wait ? 0 : 1);
     vi.advanceTimersByTime(1);
     expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(1);
   });
 
   it('a failed action takes the overlay down and reloads nothing', () => {
@@ -195,7 +230,7 @@ describe('TaxiServicesPage', () => {
     page.startTrip(trip('ACCEPTED'));
     answer.error({ status: 500, text: '' });
     vi.advanceTimersByTime(2000);
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(1);
     expect(display.showToast).not.toHaveBeenCalled();
     expect(service.getTripsOfUser).not.toHaveBeenCalled();
   });
@@ -204,12 +239,69 @@ describe('TaxiServicesPage', () => {
     const { page, service, display } = setUp();
     const record = trip('ACCEPTED');
     page.delegarServicio(record);
-    expect(display.showModalAndClose.mock.calls[0][1]).toEqual({ servicio: record });
-    expect((display.showModalAndClose.mock.calls[0][1] as { servicio: unknown }).servicio).toBe(
-      record,
-    );
+    const props = display.showModalAndClose.mock.calls[0][1] as {
+      servicio: unknown;
+      changes: ChangesOut;
+    };
+    expect(props).toEqual({ servicio: record, changes: expect.any(ChangesOut) });
+    expect(props.servicio).toBe(record);
     await vi.waitFor(() => expect(service.getTripsOfUser).toHaveBeenCalledTimes(1));
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
-    expect(display.showLoading).not.toHaveBeenCalled();
+    expect(display.holdLoading).not.toHaveBeenCalled();
+  });
+
+  it('a proposal still out when the delegation modal closes holds the reload until it answers', async () => {
+    const { page, service, display } = setUp();
+    let closeModal!: () => void;
+    display.showModalAndClose.mockImplementation(
+      () => new Promise((done) => (closeModal = () => done(undefined))),
+    );
+    page.delegarServicio(trip('ACCEPTED'));
+    const { changes } = display.showModalAndClose.mock.calls[0][1] as { changes: ChangesOut };
+    const proposal = new Subject<boolean>();
+    changes.track(proposal).subscribe();
+    closeModal();
+    await new Promise((done) => setTimeout(done));
+    expect(service.getTripsOfUser).not.toHaveBeenCalled();
+    proposal.next(true);
+    proposal.complete();
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaving the page drops its waits, spinners and the answers still to come', () => {
+    vi.useFakeTimers();
+    const list = new Subject<ServicioTaxistaDto[]>();
+    const { page, service, display, answer } = setUp(() => list);
+    page.ionViewWillEnter();
+    const complete = vi.fn();
+    page.refresh({ target: { complete } } as unknown as Event);
+    page.acceptTrip(tap(), trip('NEW'));
+    answer.next(true);
+    page.ionViewDidLeave();
+    expect(display.ended()).toBe(2);
+    expect(complete).toHaveBeenCalledTimes(1);
+    list.next([trip('NEW', 0, new Date().toISOString())]);
+    vi.advanceTimersByTime(5000);
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
+    expect(page.trips).toEqual([]);
+
+    // The next entry loads again, and a new action goes.
+    page.ionViewWillEnter();
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(2);
+    page.declineTrip(tap(), trip('NEW'));
+    expect(service.declineTrip).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first load that fails says so until a load answers; a later failure keeps the list', () => {
+    let answer: () => ReturnType<TaxiTripService['getTripsOfUser']> = () =>
+      throwError(() => ({ status: 500, text: '' }));
+    const { page } = setUp(() => answer());
+    page.ionViewWillEnter();
+    expect(page.loadFailed).toBe(true);
+    answer = () => of([]);
+    page.ionViewWillEnter();
+    expect(page.loadFailed).toBe(false);
+    answer = () => throwError(() => ({ status: 500, text: '' }));
+    page.ionViewWillEnter();
+    expect(page.loadFailed).toBe(false);
   });
 });

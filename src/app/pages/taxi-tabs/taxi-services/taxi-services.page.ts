@@ -1,4 +1,4 @@
-import { Component, ViewChild } from '@angular/core';
+import { Component, OnDestroy, ViewChild } from '@angular/core';
 import dayjs from 'dayjs';
 
 import { ContextMenuPopoverComponent } from '../../../components/context-menu-popover/context-menu-popover.component';
@@ -14,12 +14,13 @@ import {
 import { TaxiTripState } from '../../../models/servicio-detalle-taxistaDto';
 import { ServicioTaxistaDto } from '../../../models/servicio-taxistaDto.model';
 import { Observable } from 'rxjs';
-import { DisplayService } from '../../../services/display.service';
+import { DisplayService, LoadingHold } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
 import { DateUtils } from '../../../utils/date-utils';
 import { formatMoney, sumMoney } from '../../../utils/money';
 import { NewestLoad } from '../../../utils/newest-load';
 import { OneTap } from '../../../utils/one-tap';
+import { ChangesOut, LIST_LOAD_FAILED, PageWork } from '../../../utils/page-work';
 import { recordsOf } from '../../../utils/records';
 
 /** How long a pull waits before it asks for the list again. */
@@ -71,7 +72,7 @@ const BADGES: Readonly<Record<string, { text: string; color: string }>> = {
   styleUrls: ['./taxi-services.page.scss'],
   standalone: false,
 })
-export class TaxiServicesPage {
+export class TaxiServicesPage implements OnDestroy {
   @ViewChild('startChip') startChip?: DateChipComponent;
   @ViewChild('endChip') endChip?: DateChipComponent;
 
@@ -81,6 +82,9 @@ export class TaxiServicesPage {
   tripsVisibles: ServicioTaxistaDto[] = [];
   /** Set by the first list that arrives: only then can an empty list say so. */
   answered = false;
+  /** The first load failed and none has answered since: the list says so. */
+  loadFailed = false;
+  readonly loadFailedText = LIST_LOAD_FAILED;
   filter = new TaxiServicesFilter();
   /** Always equal to the filter's state. */
   estadoTrayectoFiltro: TaxiTripState | null = null;
@@ -92,6 +96,12 @@ export class TaxiServicesPage {
   private readonly loads = new NewestLoad();
   /** A card's action, from its tap until the list has reloaded after it. */
   private readonly action = new OneTap();
+  /** The waits and spinners of this page, ended when it is left. */
+  private readonly work = new PageWork();
+  /** What the detail and the delegation modal send; the list reloads once it has all answered. */
+  private readonly changes = new ChangesOut();
+  /** Set while the user is on another page. */
+  private left = false;
 
   constructor(
     private readonly taxiTripService: TaxiTripService,
@@ -99,23 +109,37 @@ export class TaxiServicesPage {
   ) {}
 
   ionViewWillEnter(): void {
-    void this.display.showLoading('TaxiServicesPage');
-    this.getTrips();
+    this.left = false;
+    this.getTrips(undefined, this.work.spinner(this.display, 'TaxiServicesPage'));
   }
 
-  /** Loads the list and takes the loading overlay down when it answers. */
-  getTrips(after?: () => void): void {
+  ionViewDidLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  /** A wait or an answer still to come loads nothing into a page the user has left. */
+  private leave(): void {
+    this.left = true;
+    this.loads.dropPending();
+    this.work.end();
+  }
+
+  /** Loads the list and takes `spinner` down when it answers. */
+  getTrips(after?: () => void, spinner?: LoadingHold): void {
     this.loadTrips(() => {
-      this.display.hideLoading();
+      spinner?.end();
       after?.();
     });
   }
 
   refresh(event: Event): void {
     const refresher = event.target as HTMLIonRefresherElement | null;
-    setTimeout(() => {
-      this.loadTrips(() => void refresher?.complete());
-    }, REFRESH_DELAY_MS);
+    const close = () => void refresher?.complete();
+    this.work.later(REFRESH_DELAY_MS, () => this.loadTrips(close), close);
   }
 
   /**
@@ -127,10 +151,12 @@ export class TaxiServicesPage {
       this.taxiTripService.getTripsOfUser(),
       (trips) => {
         this.answered = true;
+        this.loadFailed = false;
         this.trips = recordsOf<ServicioTaxistaDto>(trips);
         this.filterResults();
       },
       done,
+      () => (this.loadFailed = !this.answered),
     );
   }
 
@@ -266,18 +292,31 @@ export class TaxiServicesPage {
 
   /**
    * Opens the detail of any service but a finished one, on the card's own
-   * record; whatever closes it, the list reloads.
+   * record; whatever closes it, the list reloads once everything the detail
+   * sent has answered.
    */
   viewDetail(trip: ServicioTaxistaDto): void {
     if (this.isFinished(trip)) return;
-    void this.display
-      .showLoading('TaxiServicesPage viewDetail')
+    const spinner = this.work.spinner(this.display, 'TaxiServicesPage viewDetail');
+    void spinner.shown
       .then(() => {
-        this.display.hideLoading();
-        return this.display.showModalAndClose(DetailTaxiServiceComponent, { trip }, true);
+        spinner.end();
+        if (this.left) return undefined;
+        return this.display.showModalAndClose(
+          DetailTaxiServiceComponent,
+          { trip, changes: this.changes },
+          true,
+        );
       })
       .catch(() => undefined)
-      .then(() => this.loadTrips(() => undefined));
+      .then(() => this.reloadWhenSettled());
+  }
+
+  /** Reloads once every change sent from a modal has answered, if the page is still on screen. */
+  private reloadWhenSettled(): void {
+    this.changes.whenSettled(() => {
+      if (!this.left) this.loadTrips(() => undefined);
+    });
   }
 
   // Actions. Each posts the card's whole record; a failure takes the overlay
@@ -289,8 +328,15 @@ export class TaxiServicesPage {
       trip.estado === TaxiTripState.DELEGATION
         ? this.taxiTripService.acceptDelegation(trip)
         : this.taxiTripService.acceptTrip(trip);
-    this.runAction(request, (release) => {
-      setTimeout(() => this.getTrips(release), ACCEPT_RELOAD_DELAY_MS);
+    this.runAction(request, (release, spinner) => {
+      this.work.later(
+        ACCEPT_RELOAD_DELAY_MS,
+        () => this.getTrips(release, spinner),
+        () => {
+          spinner.end();
+          release();
+        },
+      );
     });
   }
 
@@ -300,7 +346,7 @@ export class TaxiServicesPage {
       trip.estado === TaxiTripState.DELEGATION
         ? this.taxiTripService.declineDelegation(trip)
         : this.taxiTripService.declineTrip(trip);
-    this.runAction(request, (release) => this.getTrips(release));
+    this.runAction(request, (release, spinner) => this.getTrips(release, spinner));
   }
 
   contextMenuService(event: Event, trip: ServicioTaxistaDto): void {
@@ -322,16 +368,16 @@ export class TaxiServicesPage {
   }
 
   startTrip(trip: ServicioTaxistaDto): void {
-    this.runAction(this.taxiTripService.startTrip(trip), (release) => {
+    this.runAction(this.taxiTripService.startTrip(trip), (release, spinner) => {
       void this.display.showToast('Servei iniciat correctament');
-      this.getTrips(release);
+      this.getTrips(release, spinner);
     });
   }
 
   endTrip(trip: ServicioTaxistaDto): void {
-    this.runAction(this.taxiTripService.endTrip(trip), (release) => {
+    this.runAction(this.taxiTripService.endTrip(trip), (release, spinner) => {
       void this.display.showToast('Servei finalitzat correctament');
-      this.getTrips(release);
+      this.getTrips(release, spinner);
     });
   }
 
@@ -345,8 +391,8 @@ export class TaxiServicesPage {
         {
           text: 'Acceptar',
           handler: () => {
-            this.runAction(this.taxiTripService.declineAcceptedTrip(trip), (release) => {
-              this.display.hideLoading();
+            this.runAction(this.taxiTripService.declineAcceptedTrip(trip), (release, spinner) => {
+              spinner.end();
               void this.display.showToast('Sol·licitud enviada correctament');
               this.loadTrips(release);
             });
@@ -357,27 +403,39 @@ export class TaxiServicesPage {
   }
 
   delegarServicio(trip: ServicioTaxistaDto): void {
-    // Whatever closes the modal, the list reloads.
+    // Whatever closes the modal, the list reloads once its proposal has answered.
     this.display
-      .showModalAndClose(DelegateServiceComponent, { servicio: trip }, true)
+      .showModalAndClose(DelegateServiceComponent, { servicio: trip, changes: this.changes }, true)
       .catch(() => undefined)
-      .then(() => this.loadTrips(() => this.display.hideLoading()));
+      .then(() => this.reloadWhenSettled());
   }
 
   /**
-   * Puts the overlay up, sends the action, and on its answer runs `answered`,
-   * which frees the actions once the list has reloaded. While one is going
-   * on, another tap sends nothing: the overlay may not be up yet to stop it.
+   * Puts the action's spinner up, sends the action, and on its answer runs
+   * `answered`, which takes the spinner down and frees the actions once the
+   * list has reloaded. While one is going on, another tap sends nothing: the
+   * overlay may not be up yet to stop it. An answer that comes once the page
+   * has been left only ends the action.
    */
-  private runAction(request: Observable<unknown>, answered: (release: () => void) => void): void {
+  private runAction(
+    request: Observable<unknown>,
+    answered: (release: () => void, spinner: LoadingHold) => void,
+  ): void {
     const release = this.action.take();
     if (!release) return;
-    void this.display.showLoading('TaxiServicesPage action');
+    const spinner = this.work.spinner(this.display, 'TaxiServicesPage action');
     request.subscribe({
-      next: () => answered(release),
+      next: () => {
+        if (this.left) {
+          spinner.end();
+          release();
+        } else {
+          answered(release, spinner);
+        }
+      },
       error: () => {
         release();
-        this.display.hideLoading();
+        spinner.end();
       },
     });
   }

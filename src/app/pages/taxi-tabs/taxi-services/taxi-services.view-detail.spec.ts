@@ -1,19 +1,20 @@
-import { of } from 'rxjs';
+import { of, Subject } from 'rxjs';
 
 import { DetailTaxiServiceComponent } from '../../../components/taxi/detail-taxi-service/detail-taxi-service.component';
 import { TaxiTripState } from '../../../models/servicio-detalle-taxistaDto';
 import { ServicioTaxistaDto } from '../../../models/servicio-taxistaDto.model';
 import { DisplayService } from '../../../services/display.service';
 import { TaxiTripService } from '../../../services/taxi-trip.service';
+import { ChangesOut } from '../../../utils/page-work';
 import { TaxiServicesPage } from './taxi-services.page';
+import { fakeSpinnerHolds } from '../../../testing/spinner-holds';
 
 describe('TaxiServicesPage viewDetail', () => {
   function setUp() {
     let closeDetail!: () => void;
     const service = { getTripsOfUser: vi.fn(() => of([])) };
     const display = {
-      showLoading: vi.fn(async () => 'OK'),
-      hideLoading: vi.fn(),
+      ...fakeSpinnerHolds(),
       showModalAndClose: vi.fn(
         () => new Promise<string | undefined>((done) => (closeDetail = () => done(undefined))),
       ),
@@ -32,11 +33,11 @@ describe('TaxiServicesPage viewDetail', () => {
     const trip = { idHistoric: 7, estado: TaxiTripState.PROGRESS } as ServicioTaxistaDto;
     page.viewDetail(trip);
     await flush();
-    expect(display.showLoading).toHaveBeenCalledTimes(1);
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.holdLoading).toHaveBeenCalledTimes(1);
+    expect(display.ended()).toBe(1);
     expect(display.showModalAndClose).toHaveBeenCalledWith(
       DetailTaxiServiceComponent,
-      { trip },
+      { trip, changes: expect.any(ChangesOut) },
       true,
     );
     const props = (display.showModalAndClose.mock.calls[0] as unknown[])[1] as { trip: unknown };
@@ -46,14 +47,33 @@ describe('TaxiServicesPage viewDetail', () => {
     await flush();
     expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
     // The reload shows no spinner of its own.
-    expect(display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(display.holdLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('an action the detail left out reloads the list once it has answered, and once only', async () => {
+    const { page, service, display, close } = setUp();
+    page.viewDetail({ idHistoric: 7, estado: TaxiTripState.NEW } as ServicioTaxistaDto);
+    await flush();
+    const { changes } = (display.showModalAndClose.mock.calls[0] as unknown[])[1] as {
+      changes: ChangesOut;
+    };
+    const accept = new Subject<boolean>();
+    changes.track(accept).subscribe();
+    close();
+    await flush();
+    expect(service.getTripsOfUser).not.toHaveBeenCalled();
+    accept.next(true);
+    accept.complete();
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
+    changes.track(of(true)).subscribe();
+    expect(service.getTripsOfUser).toHaveBeenCalledTimes(1);
   });
 
   it('opens nothing for a finished service', async () => {
     const { page, display } = setUp();
     page.viewDetail({ estado: TaxiTripState.FINISH } as ServicioTaxistaDto);
     await flush();
-    expect(display.showLoading).not.toHaveBeenCalled();
+    expect(display.holdLoading).not.toHaveBeenCalled();
     expect(display.showModalAndClose).not.toHaveBeenCalled();
   });
 });

@@ -153,6 +153,26 @@ describe('TaxiSettlingsPage', () => {
     expect(page.trayectos).toBe(kept);
   });
 
+  it('the answer for a range left behind changes nothing, and still closes its pull', () => {
+    vi.useFakeTimers();
+    const older = new Subject<TrayectoLiquidacion[]>();
+    const newer = new Subject<TrayectoLiquidacion[]>();
+    const { page, sent } = newPage(of([]), older, newer);
+    page.ngOnInit();
+    const pull = { target: { complete: vi.fn() } };
+    page.refresh(pull);
+    vi.advanceTimersByTime(SETTLEMENTS_RELOAD_DELAY_MS);
+    page.fechaInicioChanged(new Date(2025, 2, 10).toISOString());
+    vi.advanceTimersByTime(SETTLEMENTS_RELOAD_DELAY_MS);
+    expect(sent).toHaveLength(3);
+
+    const march = [trip({ trayectoHistoricoId: 2 })];
+    newer.next(march);
+    older.next([trip({ trayectoHistoricoId: 1 })]);
+    expect(page.trayectos).toEqual(march);
+    expect(pull.target.complete).toHaveBeenCalledTimes(1);
+  });
+
   it('a reload still waiting when the page goes sends nothing', () => {
     vi.useFakeTimers();
     const { page, sent } = newPage();

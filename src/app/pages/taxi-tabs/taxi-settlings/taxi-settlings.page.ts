@@ -12,6 +12,7 @@ import { TaxiSettlingsService } from '../../../services/taxi-settlings.service';
 import { DateUtils } from '../../../utils/date-utils';
 import { moneyValue } from '../../../utils/money';
 import { NewestLoad } from '../../../utils/newest-load';
+import { LIST_LOAD_FAILED } from '../../../utils/page-work';
 import { recordsOf } from '../../../utils/records';
 
 /** Which chip of the range. */
@@ -40,6 +41,9 @@ export class TaxiSettlingsPage implements OnInit, OnDestroy {
   readonly trayectosLiquidacionSource = new BehaviorSubject<TrayectoLiquidacion[]>([]);
   /** Set by the first list that arrives: only then can an empty list say so. */
   answered = false;
+  /** The first load failed and none has answered since: the list says so. */
+  loadFailed = false;
+  readonly loadFailedText = LIST_LOAD_FAILED;
   readonly filter = new TaxiSettlingsFilter();
   fechaInicioFiltro: string | null = isoText(this.filter.fechaInicio);
   fechaFinFiltro: string | null = isoText(this.filter.fechaFin);
@@ -76,9 +80,11 @@ export class TaxiSettlingsPage implements OnInit, OnDestroy {
       // What is no trip record is left out rather than breaking the list.
       (list) => {
         this.answered = true;
+        this.loadFailed = false;
         this.trayectosLiquidacionSource.next(recordsOf<TrayectoLiquidacion>(list));
       },
       () => closeRefresher(refresher),
+      () => (this.loadFailed = !this.answered),
     );
   }
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, throwError } from 'rxjs';
 
 import { AddUserServiceComponent } from '../../../components/user/add-user-service/add-user-service.component';
 import { DetailUserServiceComponent } from '../../../components/user/detail-user-service/detail-user-service.component';
@@ -8,6 +8,7 @@ import { ServicioDisponibleDto } from '../../../models/servicio-disponible-dto.m
 import { DisplayService } from '../../../services/display.service';
 import { UserTripsService } from '../../../services/user-trips.service';
 import { REFRESH_CLOSE_MS, UserAllServicesPage, runsOnDay } from './user-all-services.page';
+import { fakeSpinnerHolds } from '../../../testing/spinner-holds';
 
 const svc = (
   id: number,
@@ -32,8 +33,7 @@ function setup() {
     }),
   };
   const display = {
-    showLoading: vi.fn(() => Promise.resolve('OK')),
-    hideLoading: vi.fn(),
+    ...fakeSpinnerHolds(),
     showModal: vi.fn((_component: unknown, _props?: { service?: unknown }) => Promise.resolve()),
   };
   const page = new UserAllServicesPage(
@@ -80,7 +80,7 @@ describe('UserAllServicesPage', () => {
     expect(t.queries).toEqual([
       { sortDir: 'desc', sortParam: 'orden', secureId: '', start: 0, size: 5 },
     ]);
-    expect(t.display.showLoading).toHaveBeenCalledTimes(1);
+    expect(t.display.holdLoading).toHaveBeenCalledTimes(1);
     expect(t.page.filter.fechaInicio.getTime()).toBe(dayjs().startOf('day').valueOf());
     expect(t.page.fechaInicioFiltro).toBe(dayjs().startOf('day').format('YYYY-MM-DDTHH:mm:ss'));
 
@@ -88,15 +88,28 @@ describe('UserAllServicesPage', () => {
     t.answer(0, [svc(1), later]);
     expect(t.page.services.map((s) => s.id)).toEqual([1, 2]);
     expect(t.page.servicesVisibles.map((s) => s.id)).toEqual([1]);
-    expect(t.display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(t.display.ended()).toBe(1);
   });
 
-  it('a failed first page leaves the list and takes the overlay down', () => {
+  it('a failed first page leaves the list and takes the overlay down, and says so until one answers', () => {
     const t = setup();
     t.page.ngOnInit();
     t.answer(0, 'fail');
     expect(t.page.services).toEqual([]);
-    expect(t.display.hideLoading).toHaveBeenCalledTimes(1);
+    expect(t.display.ended()).toBe(1);
+    expect(t.page.loadFailed).toBe(true);
+    t.page.refresh(t.indicator());
+    expect(t.page.loadFailed).toBe(true);
+    t.answer(1, []);
+    expect(t.page.loadFailed).toBe(false);
+  });
+
+  it('a first page that fails at once still takes the spinner down', () => {
+    const t = setup();
+    t.trips.getServices.mockImplementationOnce(() => throwError(() => new Error('down')));
+    t.page.ngOnInit();
+    expect(t.display.holdLoading).toHaveBeenCalledTimes(1);
+    expect(t.display.ended()).toBe(1);
   });
 
   it('pages on by five; a failed page is asked again; an empty one keeps going', () => {
@@ -135,7 +148,7 @@ describe('UserAllServicesPage', () => {
     t.page.refresh(pull);
     expect(t.queries[2].start).toBe(0);
     // The pull puts up no overlay of its own.
-    expect(t.display.showLoading).toHaveBeenCalledTimes(1);
+    expect(t.display.holdLoading).toHaveBeenCalledTimes(1);
     t.answer(2, [svc(1), svc(2), svc(3), svc(4), svc(5)]);
     t.answer(1, [svc(6)]);
     expect(t.page.services.map((s) => s.id)).toEqual([1, 2, 3, 4, 5]);

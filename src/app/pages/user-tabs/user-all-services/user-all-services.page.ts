@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import dayjs from 'dayjs';
 
 import { AddUserServiceComponent } from '../../../components/user/add-user-service/add-user-service.component';
@@ -6,10 +6,11 @@ import { DetailUserServiceComponent } from '../../../components/user/detail-user
 import { ServicesFilter } from '../../../models/filters/services-filter.model';
 import { UserAllServicesFilter } from '../../../models/filters/user-all-services-filter.model';
 import { ServicioDisponibleDto } from '../../../models/servicio-disponible-dto.model';
-import { DisplayService } from '../../../services/display.service';
+import { DisplayService, LoadingHold } from '../../../services/display.service';
 import { UserTripsService } from '../../../services/user-trips.service';
 import { FillScreenDirective } from '../../../shared_modules/fill-screen/fill-screen.directive';
 import { DateUtils } from '../../../utils/date-utils';
+import { LIST_LOAD_FAILED, PageWork } from '../../../utils/page-work';
 
 /** How long the pull-to-refresh indicator stays after a pull. */
 export const REFRESH_CLOSE_MS = 1000;
@@ -59,7 +60,7 @@ export function runsOnDay(service: ServicioDisponibleDto, day: Date): boolean {
   styleUrls: ['./user-all-services.page.scss'],
   standalone: false,
 })
-export class UserAllServicesPage implements OnInit {
+export class UserAllServicesPage implements OnInit, OnDestroy {
   filterService = new ServicesFilter('orden', 'desc');
   filter = new UserAllServicesFilter();
   /** The date field's value: the filter day. */
@@ -68,6 +69,9 @@ export class UserAllServicesPage implements OnInit {
   servicesVisibles: ServicioDisponibleDto[] = [];
   /** Set by the first list that arrives: only then can an empty list say so. */
   answered = false;
+  /** The first page failed and none has answered since: the list says so. */
+  loadFailed = false;
+  readonly loadFailedText = LIST_LOAD_FAILED;
   /** Whether the day picker is open. */
   pickerOpen = false;
 
@@ -77,6 +81,8 @@ export class UserAllServicesPage implements OnInit {
   private round = 0;
   /** The first page of the current round has not answered yet. */
   private firstPending = false;
+  /** The spinner and the refresher's wait, ended when the page is left. */
+  private readonly work = new PageWork();
 
   constructor(
     private readonly userTripsService: UserTripsService,
@@ -86,9 +92,16 @@ export class UserAllServicesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // The request goes first; its answer takes down the overlay put up after it.
-    this.getServices();
-    void this.displayService.showLoading('UserAllServicesPage.getServices');
+    // The spinner goes up first: a failure that comes at once still takes it down.
+    this.getServices(this.work.spinner(this.displayService, 'UserAllServicesPage.getServices'));
+  }
+
+  ionViewDidLeave(): void {
+    this.work.end();
+  }
+
+  ngOnDestroy(): void {
+    this.work.end();
   }
 
   getToday(): string {
@@ -109,7 +122,8 @@ export class UserAllServicesPage implements OnInit {
     return dayjs(this.filter.fechaInicio).format('DD/MM/YYYY');
   }
 
-  getServices(): void {
+  /** Starts the list again from its first page; `spinner`, when given, goes with the answer. */
+  getServices(spinner?: LoadingHold): void {
     this.filterService.start = 0;
     const round = ++this.round;
     this.firstPending = true;
@@ -118,24 +132,27 @@ export class UserAllServicesPage implements OnInit {
         if (round !== this.round) return;
         this.firstPending = false;
         this.answered = true;
+        this.loadFailed = false;
         this.services = Array.isArray(services) ? services : [];
         this.filterResults();
-        this.displayService.hideLoading();
+        spinner?.end();
         this.fill?.shown(this.services.length > 0);
       },
       error: () => {
         if (round === this.round) {
           this.firstPending = false;
+          this.loadFailed = !this.answered;
           this.fill?.shown(false);
         }
-        this.displayService.hideLoading();
+        spinner?.end();
       },
     });
   }
 
   refresh(event?: IndicatorEvent): void {
     this.getServices();
-    setTimeout(() => completeIndicator(event), REFRESH_CLOSE_MS);
+    const close = () => completeIndicator(event);
+    this.work.later(REFRESH_CLOSE_MS, close, close);
   }
 
   loadNext(event?: IndicatorEvent): void {

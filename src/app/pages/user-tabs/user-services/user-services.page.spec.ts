@@ -42,8 +42,7 @@ describe('UserServicesPage', () => {
   };
   let notifications: { sendNotifToTaxi: ReturnType<typeof vi.fn> };
   let display: Record<
-    | 'showLoading'
-    | 'hideLoading'
+    | 'holdLoading'
     | 'showPopover'
     | 'showAlert'
     | 'showToast'
@@ -52,6 +51,9 @@ describe('UserServicesPage', () => {
     | 'showModal',
     ReturnType<typeof vi.fn>
   >;
+  /** The spinners the page held, to count those it took down. */
+  let holds: { end: ReturnType<typeof vi.fn> }[];
+  const ended = () => holds.filter((h) => h.end.mock.calls.length > 0).length;
   /** The queries asked for, as they stood when each request was made. */
   let asked: UserTripFilter[];
   let answers: Subject<UserTrip[]>[];
@@ -71,9 +73,13 @@ describe('UserServicesPage', () => {
       solCancelUserSolicitud: vi.fn(() => of(null)),
     };
     notifications = { sendNotifToTaxi: vi.fn(() => of(true)) };
+    holds = [];
     display = {
-      showLoading: vi.fn(() => Promise.resolve('OK')),
-      hideLoading: vi.fn(),
+      holdLoading: vi.fn(() => {
+        const hold = { shown: Promise.resolve('OK'), end: vi.fn() };
+        holds.push(hold);
+        return hold;
+      }),
       showPopover: vi.fn(() => Promise.resolve()),
       showAlert: vi.fn(() => Promise.resolve()),
       showToast: vi.fn(() => Promise.resolve()),
@@ -213,7 +219,7 @@ describe('UserServicesPage', () => {
       page.filterUser.start = 30;
       page.filter(UserTripState.PENDING);
       page.getTrips();
-      expect(display.showLoading).toHaveBeenCalledTimes(1);
+      expect(display.holdLoading).toHaveBeenCalledTimes(1);
       expect(page.filterUser.start).toBe(0);
       vi.advanceTimersByTime(499);
       expect(tripsService.getTripsOfUser).not.toHaveBeenCalled();
@@ -224,7 +230,7 @@ describe('UserServicesPage', () => {
 
       const list = [trip(1, 'PENDING'), trip(2, 'ACCEPTED')];
       answers[0].next(list);
-      expect(display.hideLoading).toHaveBeenCalledTimes(1);
+      expect(ended()).toBe(1);
       expect(page.trips).toEqual(list);
       expect(page.tripsVisibles).toEqual(list);
       expect(page.tripStateFiltered).toBeUndefined();
@@ -237,7 +243,7 @@ describe('UserServicesPage', () => {
       page.getTrips();
       vi.advanceTimersByTime(500);
       answers[1].error(new ApiError(500, 'boom'));
-      expect(display.hideLoading).toHaveBeenCalledTimes(2);
+      expect(ended()).toBe(2);
       expect(page.tripsVisibles).toHaveLength(10);
       expect(display.showErrorToast).toHaveBeenCalledTimes(1);
     });
@@ -256,6 +262,35 @@ describe('UserServicesPage', () => {
       page.ionViewWillEnter();
       vi.advanceTimersByTime(500);
       expect(asked.map((q) => q.start)).toEqual([0, 10, 0]);
+    });
+
+    it('leaving during the first wait, or before the answer, loads nothing into the page left', () => {
+      const { page } = create();
+      page.ionViewWillEnter();
+      page.ionViewDidLeave();
+      expect(ended()).toBe(1);
+      vi.advanceTimersByTime(1000);
+      expect(tripsService.getTripsOfUser).not.toHaveBeenCalled();
+
+      page.ionViewWillEnter();
+      vi.advanceTimersByTime(500);
+      page.ionViewDidLeave();
+      expect(ended()).toBe(2);
+      answers[0].next(page10(1));
+      expect(page.trips).toEqual([]);
+      expect(page.answered).toBe(false);
+    });
+
+    it('an overtaken full load takes down only its own spinner', () => {
+      const { page } = create();
+      page.getTrips();
+      vi.advanceTimersByTime(500);
+      page.getTrips();
+      answers[0].next(page10(1));
+      expect(holds.map((h) => h.end.mock.calls.length > 0)).toEqual([true, false]);
+      vi.advanceTimersByTime(500);
+      answers[1].next(page10(1));
+      expect(ended()).toBe(2);
     });
 
     it('pull-to-refresh reloads and closes its indicator after 1000 ms, answered or not', () => {
@@ -437,7 +472,7 @@ describe('UserServicesPage', () => {
         operation === 'solCancelUserTrip' ? 'solCancelUserSolicitud' : 'solCancelUserTrip';
       expect(tripsService[other]).not.toHaveBeenCalled();
       expect(display.showToast).toHaveBeenCalledWith('Cancelat correctament', 1000);
-      expect(display.showLoading).toHaveBeenCalledTimes(1);
+      expect(display.holdLoading).toHaveBeenCalledTimes(1);
     });
 
     it.each([
@@ -454,7 +489,7 @@ describe('UserServicesPage', () => {
       if (shown) expect(display.showToastButton).toHaveBeenCalledWith('Massa tard.', true);
       else expect(display.showToastButton).not.toHaveBeenCalled();
       expect(display.showToast).not.toHaveBeenCalled();
-      expect(display.showLoading).not.toHaveBeenCalled();
+      expect(display.holdLoading).not.toHaveBeenCalled();
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, ViewChild } from '@angular/core';
+import { Component, OnDestroy, ViewChild } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 
 import { ContextMenuPopoverComponent } from '../../../components/context-menu-popover/context-menu-popover.component';
@@ -13,6 +13,7 @@ import { NotificationsService } from '../../../services/notifications.service';
 import { UserTripsService } from '../../../services/user-trips.service';
 import { FillScreenDirective } from '../../../shared_modules/fill-screen/fill-screen.directive';
 import { sendUnlessBlank } from '../../../utils/message-alert-input';
+import { PageWork } from '../../../utils/page-work';
 import { trimmedText } from '../../../utils/validators';
 
 /** Wait between putting the overlay up and asking for the first page. */
@@ -69,7 +70,7 @@ const BADGES: Record<string, { text: string; color: string }> = {
   styleUrls: ['./user-services.page.scss'],
   standalone: false,
 })
-export class UserServicesPage {
+export class UserServicesPage implements OnDestroy {
   readonly texts = USER_SERVICES_TEXTS;
 
   readonly filterUser = new UserTripFilter('timeEnd', 'desc');
@@ -94,6 +95,8 @@ export class UserServicesPage {
   private loadRound = 0;
   /** From the start of a full load until its answer. */
   private fullLoadPending = false;
+  /** The first load's wait, its spinner and the refresher's wait, ended when the page is left. */
+  private readonly work = new PageWork();
 
   @ViewChild(FillScreenDirective, { static: true }) private fill?: FillScreenDirective;
 
@@ -108,10 +111,18 @@ export class UserServicesPage {
   }
 
   ionViewDidLeave(): void {
-    // The next entry starts again from the first page.
+    // The next entry starts again from the first page; nothing still to come fills this one.
+    this.loadRound++;
+    this.fullLoadPending = false;
+    this.work.end();
     this.trips = [];
     this.tripsVisibles = [];
     this.answered = false;
+  }
+
+  ngOnDestroy(): void {
+    this.loadRound++;
+    this.work.end();
   }
 
   // Loading
@@ -119,36 +130,41 @@ export class UserServicesPage {
   getTrips(): void {
     const round = ++this.loadRound;
     this.fullLoadPending = true;
-    void this.display.showLoading('getTrips');
+    const spinner = this.work.spinner(this.display, 'getTrips');
     this.filterUser.start = 0;
-    setTimeout(() => {
-      if (round !== this.loadRound) return;
+    const wait = () => {
+      if (round !== this.loadRound) {
+        spinner.end();
+        return;
+      }
       this.userTripsService.getTripsOfUser(this.filterUser).subscribe({
         next: (trips) => {
+          spinner.end();
           if (round !== this.loadRound) return;
           this.fullLoadPending = false;
           this.answered = true;
-          this.display.hideLoading();
           this.trips = Array.isArray(trips) ? [...trips] : [];
           this.tripStateFiltered = undefined;
           this.filterResults();
           this.fill?.shown(this.trips.length > 0);
         },
         error: (error: unknown) => {
+          spinner.end();
           if (round !== this.loadRound) return;
           this.fullLoadPending = false;
           // The trips already on screen stay.
-          this.display.hideLoading();
           this.fill?.shown(false);
           this.tellLoadFailed(error);
         },
       });
-    }, TRIPS_LOAD_DELAY_MS);
+    };
+    this.work.later(TRIPS_LOAD_DELAY_MS, wait, () => spinner.end());
   }
 
   refresh(event?: CompletableEvent): void {
     this.getTrips();
-    setTimeout(() => complete(event), REFRESH_CLOSE_MS);
+    const close = () => complete(event);
+    this.work.later(REFRESH_CLOSE_MS, close, close);
   }
 
   loadNext(event?: CompletableEvent): void {
