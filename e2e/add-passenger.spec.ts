@@ -90,11 +90,11 @@ test('"Guardar" hands the person back to the modal below, which stays open', asy
   await expect(form(page)).toHaveCount(0);
   await expect(host(page).getByTestId('answers')).toHaveText('data');
   const passengers = JSON.parse((await host(page).getByTestId('passengers').textContent())!);
-  // Texts as typed; no amount yet; no DNI under 16.
+  // Texts without the blanks around them; no amount yet; no DNI under 16.
   expect(passengers).toEqual([
     {
       secureId: '',
-      nombre: ' anna ',
+      nombre: 'anna',
       apellido1: 'Serra',
       apellido2: 'Puig',
       edad: 15,

@@ -118,6 +118,8 @@ test.describe('passenger registration', () => {
     expect(body['device_id']).not.toBe('');
     expect({ ...body, device_id: 'id' }).toEqual({
       ...NEW_PASSENGER,
+      // Typed with a lower-case letter, sent in capitals.
+      dni: '12345678Z',
       institution: 1,
       birth: '2000-05-04',
       plataform: 'web',

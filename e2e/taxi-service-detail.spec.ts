@@ -236,7 +236,10 @@ test('ending is refused under the rule and allowed once it holds', async ({ page
   await expect(card(page, ready.idHistoric).locator('ion-badge')).toHaveText('Fin.');
 });
 
-test('a message to the requester arrives exactly as typed', async ({ page, backend }) => {
+test('a message to the requester arrives as typed, without the blanks around it', async ({
+  page,
+  backend,
+}) => {
   const services = await signInToServices(page);
   const accepted = first(services, 'ACCEPTED');
   const target = accepted.serviciosTrayecto[0];
@@ -253,15 +256,18 @@ test('a message to the requester arrives exactly as typed', async ({ page, backe
     return alert;
   };
 
-  // An empty message goes nowhere and the detail stays.
-  let alert = await openAlert();
+  // An empty or blank message goes nowhere: the alert stays and says why.
+  const alert = await openAlert();
   await alert.locator('button', { hasText: 'Enviar' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(alert.locator('.alert-message')).toHaveText('* El missatge no pot quedar en blanc');
+  await alert.locator('input').fill('   ');
+  await alert.locator('button', { hasText: 'Enviar' }).click();
+  await expect(alert.locator('input')).toHaveValue('   ');
+  expect(await backend.requests('/app/SendNotifToUser')).toHaveLength(0);
   await expect(detail(page)).toBeVisible();
 
-  const text = ' 2+2 = 4 & més, Núria? ';
-  alert = await openAlert();
-  await alert.locator('input').fill(text);
+  const text = '2+2 = 4 & més, Núria?';
+  await alert.locator('input').fill(` ${text}  `);
   await alert.locator('button', { hasText: 'Enviar' }).click();
   await expect(lastToast(page)).toHaveText('Missatge enviat correctament');
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -396,25 +402,31 @@ test('a check-in accepted, one refused by the backend, and an unknown DNI', asyn
     passajero: false,
   });
 
-  // Lower case matches nobody: nothing marked, nothing sent.
-  await checkIn(page, 0, laia.dni.toLowerCase(), false, false);
+  // A DNI unknown on the route matches nobody: nothing marked, nothing sent.
+  await checkIn(page, 0, '00000000T', false, false);
   await expect(lastToast(page)).toHaveText('Passatger NO vàlid');
   await expect(row(page, 0, laia).locator('.dni')).toHaveText('******');
   expect(await backend.requests('/app/ValidarPassajero')).toHaveLength(1);
 
-  // An empty DNI names the first companion without one, whom the backend refuses:
+  // Typed in lower case with a blank, sent in capitals; the backend refuses it:
   // marked and moved at once, then marked back with the backend's reason.
-  await checkIn(page, 0, '');
+  await backend.failNext(
+    '/app/ValidarPassajero',
+    406,
+    'Aquest passatger ja viatja en un altre servei.',
+  );
+  const typed = `${laia.dni.slice(0, 4)} ${laia.dni.slice(4).toLowerCase()}`;
+  await checkIn(page, 0, typed);
   sent = await backend.requests('/app/ValidarPassajero');
   expect(JSON.parse(sent[1].rawBody)).toEqual({
-    dni: '',
+    dni: laia.dni,
     secureIdRuta: r.secureIdRuta,
     secureIdUsuario: '',
     passajero: true,
   });
-  await expect(lastToast(page)).toHaveText('Cal el DNI del passatger per validar-lo.');
+  await expect(lastToast(page)).toHaveText('Aquest passatger ja viatja en un altre servei.');
   const companions = routeCards(page).nth(0).locator('.passenger.companion');
-  await expect(companions.locator('.name')).toHaveText([laia, emma, pol].map(name));
+  await expect(companions.locator('.name')).toHaveText([pol, emma, laia].map(name));
   await expect(companions.locator('.dni')).toHaveText(['******', '******', '******']);
 });
 
@@ -438,9 +450,9 @@ test('the minors of a route in one go; a route without them sends nothing', asyn
     passajero: true,
   });
   const companions = routeCards(page).nth(0).locator('.passenger.companion .dni');
-  await expect(companions).toHaveText(['******', '', '']);
+  await expect(companions).toHaveText(['******', 'Validat', 'Validat']);
   await page.waitForTimeout(300);
-  await expect(companions).toHaveText(['******', '', '']);
+  await expect(companions).toHaveText(['******', 'Validat', 'Validat']);
 
   expect(other.acompanantes ?? []).toHaveLength(0);
   await checkIn(page, 1, '', true, false);

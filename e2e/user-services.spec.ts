@@ -219,7 +219,7 @@ test('a cancellation refused with 406 shows the backend text until "Tancar", wit
   await expect(cardOf(page, first, trip).locator('ion-badge')).toHaveText('Acc.');
 });
 
-test('a message to the driver arrives as typed; an empty one sends nothing', async ({
+test('a message to the driver arrives as typed; an empty or blank one is refused in its alert', async ({
   page,
   backend,
 }) => {
@@ -248,9 +248,17 @@ test('a message to the driver arrives as typed; an empty one sends nothing', asy
   expect(sent.rawQuery).toContain('%2B1');
   expect(sent.rawQuery).toContain('%26');
 
+  // Nothing, then blanks: the alert stays with what was typed and says why.
   await openTripMenu(page, first, trip);
   await pickMenu(page, 'Enviar missatge al conductor');
   await alertButton(page, 'Enviar').click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(
+    '* El missatge no pot quedar en blanc',
+  );
+  await input.fill('   ');
+  await alertButton(page, 'Enviar').click();
+  await expect(input).toHaveValue('   ');
+  await alertButton(page, 'Cancel·lar').click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(await backend.requests('/app/SendNotifToTaxi')).toHaveLength(1);

@@ -310,11 +310,33 @@ describe('DisplayService', () => {
   describe('loading', () => {
     it('shows a bubbles spinner and answers "OK" once presented', async () => {
       expect(await service.showLoading('load trips')).toBe('OK');
-      expect(ctrl.loading.created[0].options).toEqual({ spinner: 'bubbles', translucent: true });
+      expect(ctrl.loading.created[0].options).toEqual({
+        spinner: 'bubbles',
+        translucent: true,
+        htmlAttributes: { 'aria-label': 'Carregant' },
+      });
       expect(ctrl.loading.onScreen).toHaveLength(1);
       expect(service.loading).toBe(true);
       expect(service.isLoadingInit).toBe(false);
       expect(debug).toHaveBeenCalledWith('presented from - load trips');
+    });
+
+    it("a load's own spinner is named like the others", async () => {
+      await service.holdLoading('list').shown;
+      expect(ctrl.loading.created[0].options).toEqual({
+        spinner: 'bubbles',
+        translucent: true,
+        htmlAttributes: { 'aria-label': 'Carregant' },
+      });
+    });
+
+    it('a spinner with a message is named by it, with no name of its own', async () => {
+      await service.showLoading('x', 'Enviant');
+      expect(ctrl.loading.created[0].options).toEqual({
+        spinner: 'bubbles',
+        translucent: true,
+        message: 'Enviant',
+      });
     });
 
     it('show then hide in the same tick leaves no spinner and still answers "OK"', async () => {

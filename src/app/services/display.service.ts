@@ -33,6 +33,9 @@ interface Opened<T> {
 
 const ignore = (): void => undefined;
 
+/** What a screen reader calls a spinner without a message. */
+export const LOADING_NAME = 'Carregant';
+
 /** Every kind of overlay element the toolkit puts in the document. */
 const OVERLAYS =
   'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover,ion-toast';
@@ -318,7 +321,10 @@ export class DisplayService {
       spinner = await this.loadingCtrl.create({
         spinner: 'bubbles',
         translucent: true,
-        ...(message !== undefined ? { message } : {}),
+        // A spinner with a message is named by it; one without gets a name of its own.
+        ...(message !== undefined
+          ? { message }
+          : { htmlAttributes: { 'aria-label': LOADING_NAME } }),
       });
       await spinner.present();
       console.debug('presented from - ' + method);

@@ -1,6 +1,16 @@
-import { FormControl, FormGroup } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 
-import { isDni, repeatPasswordValidator } from './validators';
+import {
+  ageOf,
+  dniText,
+  fieldMessage,
+  isAge,
+  isDni,
+  isTypedDni,
+  onTrimmed,
+  repeatPasswordValidator,
+  requiredText,
+} from './validators';
 
 describe('isDni', () => {
   const validator = isDni();
@@ -71,5 +81,92 @@ describe('repeatPasswordValidator', () => {
     const repeat = f.get('repeatPassword')!;
     repeat.updateValueAndValidity();
     expect(repeat.errors).toEqual({ passwordsNotEqual: true });
+  });
+});
+
+describe('requiredText and onTrimmed', () => {
+  it.each([
+    ['a letter', 'a', null],
+    ['a letter between blanks', '  a ', null],
+    ['the empty text', '', { required: true }],
+    ['blanks only', '   ', { required: true }],
+    ['a tab and a line break', '\t\n', { required: true }],
+    ['no-break spaces', '\u00a0\u00a0', { required: true }],
+    ['no value', null, { required: true }],
+  ])('%s', (_name, value, errors) => {
+    expect(requiredText()(new FormControl(value))).toEqual(errors);
+  });
+
+  it('counts lengths on the text that is sent', () => {
+    const validator = onTrimmed(Validators.required, Validators.minLength(9));
+    expect(validator(new FormControl(' 12345678 '))).toEqual({
+      minlength: { requiredLength: 9, actualLength: 8 },
+    });
+    expect(validator(new FormControl(' 123456789 '))).toBeNull();
+    expect(onTrimmed(Validators.maxLength(3))(new FormControl('  abc  '))).toBeNull();
+  });
+});
+
+describe('dniText and isTypedDni', () => {
+  it.each([
+    ['12345678z', '12345678Z', true],
+    [' 1234 5678 Z ', '12345678Z', true],
+    ['x 1234567 l', 'X1234567L', true],
+    ['12345678A', '12345678A', false],
+    ['   ', '', false],
+    [null, '', false],
+  ])('%j is sent as %j; valid %s', (typed, sent, valid) => {
+    expect(dniText(typed)).toBe(sent);
+    expect(isTypedDni()(new FormControl(typed))).toEqual(valid ? null : { notDni: true });
+  });
+});
+
+describe('ageOf and isAge', () => {
+  it.each([
+    ['0', 0],
+    ['15', 15],
+    [' 16 ', 16],
+    ['120', 120],
+    ['121', undefined],
+    ['250', undefined],
+    ['-5', undefined],
+    ['-0', undefined],
+    ['12.5', undefined],
+    ['12,5', undefined],
+    ['1e1', undefined],
+    ['+3', undefined],
+    ['0x1', undefined],
+    ['abc', undefined],
+    ['', undefined],
+  ])('%j gives %s', (typed, age) => {
+    expect(ageOf(typed)).toBe(age);
+    const empty = typed.trim() === '';
+    expect(isAge()(new FormControl(typed))).toEqual(
+      age !== undefined || empty ? null : { notAge: true },
+    );
+  });
+});
+
+describe('fieldMessage', () => {
+  const messages = { required: 'buit', notAge: 'edat' };
+
+  it('speaks once the field has been typed in or left, of its first rule with a message', () => {
+    const control = new FormControl('-5', [Validators.maxLength(1), isAge()]);
+    expect(fieldMessage(control, messages)).toBeUndefined();
+    control.markAsTouched();
+    expect(fieldMessage(control, messages)).toBe('edat');
+    control.setValue('   ');
+    control.setValidators([requiredText(), isAge()]);
+    control.updateValueAndValidity();
+    expect(fieldMessage(control, messages)).toBe('buit');
+    control.setValue('7');
+    expect(fieldMessage(control, messages)).toBeUndefined();
+  });
+
+  it('stays silent for a broken rule without a message, and for no control', () => {
+    const control = new FormControl('abc', Validators.maxLength(1));
+    control.markAsDirty();
+    expect(fieldMessage(control, messages)).toBeUndefined();
+    expect(fieldMessage(null, messages)).toBeUndefined();
   });
 });

@@ -164,22 +164,24 @@ describe('the end rule', () => {
 describe('DetailTaxiServiceComponent', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shows the action card of the state, and the passengers menu but for a new service', () => {
-    const cases: [string, boolean, boolean][] = [
-      [TaxiTripState.NEW, true, false],
-      [TaxiTripState.ACCEPTED, false, true],
-      [TaxiTripState.PROGRESS, false, true],
-      [TaxiTripState.CANCELLED, false, false],
-      [TaxiTripState.DELEGATION, false, false],
-      [TaxiTripState.PENDING, false, false],
+  it('shows the action card of the state, and the passengers menu only where it has entries', () => {
+    const cases: [string, boolean, boolean, boolean][] = [
+      [TaxiTripState.NEW, true, false, false],
+      [TaxiTripState.ACCEPTED, false, true, true],
+      [TaxiTripState.PROGRESS, false, true, true],
+      [TaxiTripState.CANCELLED, false, false, false],
+      [TaxiTripState.DELEGATION, false, false, false],
+      [TaxiTripState.PENDING, false, false, false],
+      [TaxiTripState.ERROR, false, false, false],
     ];
-    for (const [estado, acceptDecline, startEnd] of cases) {
+    for (const [estado, acceptDecline, startEnd, menu] of cases) {
       const { component } = setUp(service(estado));
-      expect([estado, component.showCardAcceptDecline(), component.showCardStartEnd()]).toEqual([
+      expect([
         estado,
-        acceptDecline,
-        startEnd,
-      ]);
+        component.showCardAcceptDecline(),
+        component.showCardStartEnd(),
+        component.hasPassengerMenu(),
+      ]).toEqual([estado, acceptDecline, startEnd, menu]);
     }
   });
 
@@ -191,6 +193,9 @@ describe('DetailTaxiServiceComponent', () => {
     expect(component.personName({ nombre: 'Pol' } as PassajeroDto)).toBe(' , Pol');
     expect(component.shownDni(person({ dni: '123Z', validado: true }))).toBe('123Z');
     expect(component.shownDni(person({ dni: '123Z' }))).toBe('******');
+    // A validated minor has no DNI to show, and says it is validated.
+    expect(component.shownDni(person({ dni: '', validado: true }))).toBe('Validat');
+    expect(component.shownDni(person({ dni: '' }))).toBe('******');
     expect([12.5, 10, 0, undefined].map((v) => component.euros(v))).toEqual([
       '12.5 €',
       '10 €',
@@ -347,10 +352,10 @@ describe('DetailTaxiServiceComponent', () => {
     }
   });
 
-  it('sends the message as typed under the spinner, then closes and toasts; an empty one goes nowhere', () => {
+  it('sends the message trimmed under the spinner, then closes and toasts; a blank one stays in its alert', () => {
     const { component, notifications, display, answers } = setUp(service(TaxiTripState.ACCEPTED));
+    const alert = { message: undefined as string | undefined } as HTMLIonAlertElement;
     component.modalMensaje('r1');
-    const alert = {} as HTMLIonAlertElement;
     display.alert = alert;
     const [header, message, inputs, buttons] = display.showAlert.mock.calls[0];
     expect([header, message, inputs?.[0].name, inputs?.[0].placeholder]).toEqual([
@@ -361,17 +366,19 @@ describe('DetailTaxiServiceComponent', () => {
     ]);
     const send = buttons?.find((b) => typeof b !== 'string' && b.text === 'Enviar') as AlertButton;
     const press = (values: unknown) => (send.handler as (v: unknown) => unknown)(values);
-    // An empty text lets the alert close and sends nothing.
-    expect(press({ missatge: '' })).toBe(true);
-    expect(press({})).toBe(true);
+    // The alert stays (false) with what was typed, and says why.
+    expect(press({ missatge: '' })).toBe(false);
+    expect(press({})).toBe(false);
+    expect(press({ missatge: ' \t ' })).toBe(false);
     expect(notifications.sendNotifToUser).not.toHaveBeenCalled();
+    expect(alert.message).toBe('* El missatge no pot quedar en blanc');
 
     // The alert stays while the message is out; a second tap sends nothing.
     expect(press({ missatge: ' 2+2 & més ' })).toBe(false);
     expect(press({ missatge: ' 2+2 & més ' })).toBe(false);
     expect(notifications.sendNotifToUser).toHaveBeenCalledExactlyOnceWith({
       secureIdRuta: 'r1',
-      mensaje: ' 2+2 & més ',
+      mensaje: '2+2 & més',
     });
     expect(display.holdLoading).toHaveBeenCalledTimes(1);
     expect(display.ended()).toBe(0);

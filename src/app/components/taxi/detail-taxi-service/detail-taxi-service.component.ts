@@ -32,9 +32,11 @@ import {
 } from './detail-taxi-service.rules';
 
 import { isConflict } from '../../../utils/failure-message';
+import { sendUnlessBlank } from '../../../utils/message-alert-input';
 import { OneTap } from '../../../utils/one-tap';
 import { ChangesOut } from '../../../utils/page-work';
 import { recordsOf } from '../../../utils/records';
+import { trimmedText } from '../../../utils/validators';
 import { SERVICE_ACTION_FAILED as FAILED } from '../service-failures';
 
 const ignore = (): void => undefined;
@@ -47,6 +49,8 @@ export const START_CLOSE_DELAY_MS = 1500;
 export const END_REFUSED_TOAST =
   'No es pot finalitzar el servei, no hi ha cap usuari validat o no presentat!';
 export const VALIDATION_FAILED_TOAST = "No s'ha pogut validar el passatger";
+/** The DNI column of a validated person who has no DNI. */
+export const VALIDATED_WITHOUT_DNI = 'Validat';
 
 /**
  * One service of the vehicle, route by route with its people, and the action
@@ -150,9 +154,10 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     return personName(person);
   }
 
-  /** The DNI once validated, masked before. */
+  /** The DNI once validated, masked before; a validated person without one (a minor) says so. */
   shownDni(person: PassajeroDto | null | undefined): string {
-    return person?.validado === true ? (person.dni ?? '') : '******';
+    if (person?.validado !== true) return '******';
+    return person.dni ? person.dni : VALIDATED_WITHOUT_DNI;
   }
 
   isNoShow(person: PassajeroDto | null | undefined): boolean {
@@ -234,6 +239,11 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
   }
 
   // The passengers' menu of a route
+
+  /** The passengers' button shows only where its menu has entries. */
+  hasPassengerMenu(): boolean {
+    return this.passengerMenu(this.trip?.estado, '').length > 0;
+  }
 
   ctxMenuPassatgers(event: Event, estado: string, secureIdRuta: string): void {
     const entries = this.passengerMenu(estado, secureIdRuta);
@@ -532,16 +542,17 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
         {
           text: 'Enviar',
           // The alert stays while the message is out, and after a failure with the text typed.
-          handler: (values: { missatge?: string } | undefined) =>
-            this.sendMessage(values?.missatge, secureIdRuta, this.display.alert),
+          handler: sendUnlessBlank(this.display, (text, alert) =>
+            this.sendMessage(text, secureIdRuta, alert),
+          ),
         },
       ],
     );
   }
 
   /**
-   * Sends the text exactly as typed; an empty one is not sent. The spinner
-   * stands over the alert until the answer. On success the alert and the
+   * Sends the text without the blanks around it; blanks alone are not sent.
+   * The spinner stands over the alert until the answer. On success the alert and the
    * detail close and the toast confirms it, even when the detail was closed
    * meanwhile; on a failure the alert stays with the text and says what
    * failed. False keeps the alert open.
@@ -551,10 +562,11 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
     secureIdRuta: string,
     alert?: HTMLIonAlertElement,
   ): boolean {
-    if (typeof text !== 'string' || text === '') return true;
+    const mensaje = trimmedText(text);
+    if (mensaje === '') return true;
     const release = this.closingAction.take();
     if (!release) return false;
-    const message = new NotificacionTaxista({ secureIdRuta, mensaje: text });
+    const message = new NotificacionTaxista({ secureIdRuta, mensaje });
     // Its own hold: the answer takes down this spinner only, never a list's.
     const spinner = this.display.holdLoading('DetailTaxiServiceComponent message');
     this.notificationsService.sendNotifToUser(message).subscribe({

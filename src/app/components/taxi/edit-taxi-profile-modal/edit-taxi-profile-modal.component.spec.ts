@@ -326,6 +326,28 @@ describe('EditTaxiProfileModalComponent', () => {
       expect(modal.dismiss).toHaveBeenCalledTimes(1);
     });
 
+    it('refuses blank texts, and sends them without the blanks around them, the DNI in capitals', () => {
+      for (const name of ['name', 'surnames', 'dni'] as const) {
+        const control = editor.form.controls[name];
+        const before = control.value;
+        control.setValue('   ');
+        control.markAsDirty();
+        expect(editor.form.valid, name).toBe(false);
+        expect(editor.message(name)).toBe('* Aquest camp és obligatori');
+        editor.update();
+        control.setValue(before);
+        expect(editor.message(name)).toBeUndefined();
+      }
+      expect(updateTaxi).not.toHaveBeenCalled();
+      editor.form.patchValue({ name: ' Jordina ', surnames: 'Casals  ', dni: ' 1111 1111h' });
+      editor.update();
+      expect(updateTaxi.mock.calls[0][0]).toMatchObject({
+        name: 'Jordina',
+        surnames: 'Casals',
+        dni: '11111111H',
+      });
+    });
+
     it('sends once while a save is out, and again after a failure', () => {
       const answer = new Subject<void>();
       updateTaxi.mockReturnValue(answer);

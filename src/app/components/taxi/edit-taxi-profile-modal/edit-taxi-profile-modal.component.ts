@@ -10,6 +10,13 @@ import { DisplayService, dismissOwnModal } from '../../../services/display.servi
 import { EventsService } from '../../../services/events.service';
 import { UserService } from '../../../services/user.service';
 import { recordsOf } from '../../../utils/records';
+import {
+  FIELD_MESSAGES,
+  dniText,
+  fieldMessage,
+  requiredText,
+  trimmedText,
+} from '../../../utils/validators';
 
 /** The four time controls, in the order of a working day. */
 export type TimeField = 'start' | 'start2' | 'finish2' | 'finish';
@@ -117,19 +124,28 @@ export class EditTaxiProfileModalComponent implements OnInit, OnDestroy {
       user.finish = null;
       user.finish2 = null;
     }
+    // Blanks alone fill no text field.
     const text = (value?: string) =>
-      new FormControl<string>(value ?? '', { nonNullable: true, validators: Validators.required });
+      new FormControl<string>(value ?? '', { nonNullable: true, validators: requiredText() });
     const time = () => new FormControl<HorarioHora>(null, Validators.required);
     this.form = new FormGroup({
       name: text(user?.name),
       surnames: text(user?.surnames),
       dni: text(user?.dni),
-      workDays: text(''),
+      workDays: new FormControl<string>('', {
+        nonNullable: true,
+        validators: Validators.required,
+      }),
       start: time(),
       finish: time(),
       start2: time(),
       finish2: time(),
     });
+  }
+
+  /** What is wrong with a text field left blank, once the user has been at it. */
+  message(name: 'name' | 'surnames' | 'dni'): string | undefined {
+    return fieldMessage(this.form.controls[name], { required: FIELD_MESSAGES.required });
   }
 
   getHorarios(): void {
@@ -279,9 +295,9 @@ export class EditTaxiProfileModalComponent implements OnInit, OnDestroy {
         }
       : {};
     const body: Record<string, unknown> = {
-      name: v.name,
-      surnames: v.surnames,
-      dni: v.dni,
+      name: trimmedText(v.name),
+      surnames: trimmedText(v.surnames),
+      dni: dniText(v.dni),
       email: user.email,
       institution: user.institution,
       ...day,

@@ -12,15 +12,17 @@ function setUp() {
 
 describe('PassatgerDniModalComponent', () => {
   it.each<[string, boolean, string, { menorSenseDni: boolean; dni: string }]>([
-    ['nothing typed', false, '', { menorSenseDni: false, dni: '' }],
     ['the box ticked, nothing typed', true, '', { menorSenseDni: true, dni: '' }],
+    ['the box ticked, blanks typed', true, '   ', { menorSenseDni: true, dni: '' }],
     ['a DNI, then the box ticked', true, '12345678Z', { menorSenseDni: true, dni: '' }],
+    ['a DNI', false, '12345678Z', { menorSenseDni: false, dni: '12345678Z' }],
     [
-      'blanks and lower case kept',
+      'blanks and lower case: capitals without blanks',
       false,
-      ' 12345678z ',
-      { menorSenseDni: false, dni: ' 12345678z ' },
+      ' 1234 5678z ',
+      { menorSenseDni: false, dni: '12345678Z' },
     ],
+    ['a NIE in lower case', false, 'x1234567l', { menorSenseDni: false, dni: 'X1234567L' }],
   ])('"Validar" with %s', (_name, minors, typed, result) => {
     const { component, own, modalCtrl } = setUp();
     component.form.setValue({ menorSenseDni: minors, dni: typed });
@@ -29,6 +31,23 @@ describe('PassatgerDniModalComponent', () => {
     expect(modalCtrl.dismiss).not.toHaveBeenCalled();
     // The typed text stays for when the box is unticked.
     expect(component.form.controls.dni.value).toBe(typed);
+  });
+
+  it.each([
+    ['nothing', ''],
+    ['blanks', '   '],
+  ])('"Validar" with %s typed and the box unticked stays open and says why', (_name, typed) => {
+    const { component, own, modalCtrl } = setUp();
+    component.form.controls.dni.setValue(typed);
+    expect(component.dniMessage).toBeUndefined();
+    component.addPassatgerDni();
+    expect(own.dismiss).not.toHaveBeenCalled();
+    expect(modalCtrl.dismiss).not.toHaveBeenCalled();
+    expect(component.dniMessage).toBe('* Aquest camp és obligatori');
+    expect(component.form.controls.dni.value).toBe(typed);
+    // Ticking the box hides the field and its message.
+    component.form.controls.menorSenseDni.setValue(true);
+    expect(component.dniMessage).toBeUndefined();
   });
 
   it('starts unticked and empty; closing hands back nothing', () => {

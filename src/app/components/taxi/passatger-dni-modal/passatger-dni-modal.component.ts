@@ -3,11 +3,13 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 
 import { ValidacioDni } from '../../../models/validacio-dni.model';
+import { FIELD_MESSAGES, dniText, fieldMessage, requiredText } from '../../../utils/validators';
 
 /**
  * The DNI of a person to check in on one route, or the route's minors without
- * DNI. Opened stacked over the service detail; it checks nothing itself and
- * hands back what was entered as the data of its own dismissal.
+ * DNI. Opened stacked over the service detail; it hands back what was entered
+ * as the data of its own dismissal, the DNI as the backend holds DNIs. Who it
+ * names is for the detail to find.
  */
 @Component({
   selector: 'app-passatger-dni-modal',
@@ -24,13 +26,20 @@ export class PassatgerDniModalComponent {
 
   readonly form = new FormGroup({
     menorSenseDni: new FormControl<boolean>(false, { nonNullable: true }),
-    dni: new FormControl<string>('', { nonNullable: true }),
+    dni: new FormControl<string>('', { nonNullable: true, validators: requiredText() }),
   });
 
   constructor(private readonly modalCtrl: ModalController) {}
 
   get minors(): boolean {
     return this.form.controls.menorSenseDni.value;
+  }
+
+  /** What is wrong with the DNI field, once the driver has been at it. */
+  get dniMessage(): string | undefined {
+    return this.minors
+      ? undefined
+      : fieldMessage(this.form.controls.dni, { required: FIELD_MESSAGES.required });
   }
 
   close(): void {
@@ -44,10 +53,16 @@ export class PassatgerDniModalComponent {
   /**
    * With the minors box ticked the DNI goes back empty: those minors are the
    * route's people without one. The typed text stays in the field meanwhile.
+   * Without the box, a DNI of blanks alone is refused beside the field (it
+   * would name a minor without DNI); a DNI goes back in capitals without blanks.
    */
   dismissModal(): void {
     const { menorSenseDni, dni } = this.form.getRawValue();
-    void this.dismiss(new ValidacioDni(menorSenseDni, menorSenseDni ? '' : dni));
+    if (!menorSenseDni && this.form.controls.dni.invalid) {
+      this.form.controls.dni.markAsTouched();
+      return;
+    }
+    void this.dismiss(new ValidacioDni(menorSenseDni, menorSenseDni ? '' : dniText(dni)));
   }
 
   private dismiss(data?: ValidacioDni): Promise<boolean> {

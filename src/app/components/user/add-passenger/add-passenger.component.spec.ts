@@ -20,9 +20,9 @@ describe('AddPassengerComponent', () => {
     );
   });
 
-  /** Types the age the way the screen does: the value and then the change handler. */
+  /** Types the age the way the screen does: the text and then the change handler. */
   function typeAge(text: string): void {
-    form.form.controls.age.setValue(text === '' ? null : Number(text));
+    form.form.controls.age.setValue(text);
     form.onAgeChange(text);
   }
 
@@ -38,9 +38,21 @@ describe('AddPassengerComponent', () => {
     ['16', '', 'Puig', false],
     ['16', '12345678Z', 'Puig', true],
     ['0', '', 'Puig', true],
-    ['15.9', '', 'Puig', true],
+    ['120', '12345678Z', 'Puig', true],
+    [' 15 ', '', 'Puig', true],
     ['', '', 'Puig', false],
     ['30', '12345678Z', '', false],
+    ['30', '12345678Z', '   ', false],
+    ['30', '   ', 'Puig', false],
+    // Not a person's age: refused, and none of them spares the DNI.
+    ['15.9', '', 'Puig', false],
+    ['-5', '', 'Puig', false],
+    ['-5', '12345678Z', 'Puig', false],
+    ['121', '12345678Z', 'Puig', false],
+    ['250', '12345678Z', 'Puig', false],
+    ['1e1', '12345678Z', 'Puig', false],
+    ['12.5', '12345678Z', 'Puig', false],
+    ['   ', '', 'Puig', false],
   ])('age %j, DNI %j, second surname %j: valid %s', (age, dni, surname2, valid) => {
     fill(age, dni, surname2);
     expect(form.form.valid).toBe(valid);
@@ -61,7 +73,7 @@ describe('AddPassengerComponent', () => {
     expect(form.form.valid).toBe(false);
   });
 
-  it('dismisses its own modal with the person as typed, without a DNI under 16', () => {
+  it('dismisses its own modal with the person trimmed, without a DNI under 16', () => {
     const modal = { dismiss: vi.fn(() => Promise.resolve(true)) };
     form.modal = modal as unknown as HTMLIonModalElement;
     fill('15');
@@ -70,9 +82,33 @@ describe('AddPassengerComponent', () => {
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
     const [record] = modal.dismiss.mock.calls[0] as unknown as [object];
     expect(JSON.stringify(record)).toBe(
-      '{"secureId":"","nombre":" anna ","apellido1":"Serra","apellido2":"Puig","edad":15,"dni":"","importe":null}',
+      '{"secureId":"","nombre":"anna","apellido1":"Serra","apellido2":"Puig","edad":15,"dni":"","importe":null}',
     );
     expect(controllerDismiss).not.toHaveBeenCalled();
+  });
+
+  it('sends the DNI in capitals without blanks, and the age as a number', () => {
+    const modal = { dismiss: vi.fn(() => Promise.resolve(true)) };
+    form.modal = modal as unknown as HTMLIonModalElement;
+    fill(' 40 ', ' 1234 5678z ', ' Puig ');
+    form.register();
+    const [record] = modal.dismiss.mock.calls[0] as unknown as [Record<string, unknown>];
+    expect(record).toMatchObject({ apellido2: 'Puig', edad: 40, dni: '12345678Z' });
+  });
+
+  it.each([
+    // field, text, message
+    ['name', '   ', '* Aquest camp és obligatori'],
+    ['age', '-5', "* L'edat ha de ser un nombre enter de 0 a 120"],
+    ['age', '', '* Aquest camp és obligatori'],
+    ['age', '40', undefined],
+  ] as const)('says beside %s what is wrong with %j, once typed', (name, text, message) => {
+    expect(form.message(name)).toBeUndefined();
+    const control = form.form.controls[name];
+    control.setValue(text);
+    expect(form.message(name)).toBeUndefined();
+    control.markAsDirty();
+    expect(form.message(name)).toBe(message);
   });
 
   it('does not close while invalid, and closes without data from the close button', () => {
@@ -108,7 +144,7 @@ describe('AddPassengerComponent', () => {
       name: 'Anna',
       surname1: 'Serra',
       surname2: 'Puig',
-      age: 30,
+      age: '30',
       dni: '12345678Z',
     });
 

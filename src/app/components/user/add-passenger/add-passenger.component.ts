@@ -1,16 +1,30 @@
 import { Component, Input } from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
 import { PassajeroDto } from '../../../models/passajero-dto.model';
 import { DisplayService } from '../../../services/display.service';
 import { OneTap } from '../../../utils/one-tap';
+import {
+  FIELD_MESSAGES,
+  ageOf,
+  dniText,
+  fieldMessage,
+  isAge,
+  requiredText,
+  trimmedText,
+} from '../../../utils/validators';
 
 /** Below this age a person may travel without a DNI. */
 export const DNI_REQUIRED_FROM_AGE = 16;
 
 export const ADD_PASSENGER_FAILED = "No s'ha pogut afegir el passatger.";
+
+const MESSAGES: Readonly<Record<string, string>> = {
+  required: FIELD_MESSAGES.required,
+  notAge: FIELD_MESSAGES.age,
+};
 
 /**
  * One more person on a trip. Opened stacked over the asking modal through the
@@ -35,10 +49,10 @@ export class AddPassengerComponent {
   modal?: HTMLIonModalElement;
 
   readonly form = new FormGroup({
-    name: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
-    surname1: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
-    surname2: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
-    age: new FormControl<number | string | null>(null, Validators.required),
+    name: new FormControl<string>('', { nonNullable: true, validators: requiredText() }),
+    surname1: new FormControl<string>('', { nonNullable: true, validators: requiredText() }),
+    surname2: new FormControl<string>('', { nonNullable: true, validators: requiredText() }),
+    age: new FormControl<number | string | null>(null, [requiredText(), isAge()]),
     dni: this.dniControl(true),
   });
 
@@ -55,10 +69,20 @@ export class AddPassengerComponent {
     return this.saving.busy();
   }
 
-  /** On every change of "Edat": a fresh, empty DNI field, required from 16 on. */
+  /**
+   * On every change of "Edat": a fresh, empty DNI field, required unless the
+   * age is empty or a person's age below 16 (a negative or broken age does
+   * not spare the DNI).
+   */
   onAgeChange(text: string | number | null | undefined): void {
-    const age = text === '' || text == null ? 0 : Number(text);
-    this.form.setControl('dni', this.dniControl(!(age < DNI_REQUIRED_FROM_AGE)));
+    const age = trimmedText(text) === '' ? 0 : ageOf(text);
+    const young = age !== undefined && age < DNI_REQUIRED_FROM_AGE;
+    this.form.setControl('dni', this.dniControl(!young));
+  }
+
+  /** What is wrong with a field, once the user has been at it. */
+  message(name: 'name' | 'surname1' | 'surname2' | 'age' | 'dni'): string | undefined {
+    return fieldMessage(this.form.controls[name], MESSAGES);
   }
 
   register(): void {
@@ -87,11 +111,11 @@ export class AddPassengerComponent {
     const value = this.form.getRawValue();
     return new PassajeroDto({
       secureId: '',
-      nombre: value.name,
-      apellido1: value.surname1,
-      apellido2: value.surname2,
-      edad: Number(value.age),
-      dni: value.dni ?? '',
+      nombre: trimmedText(value.name),
+      apellido1: trimmedText(value.surname1),
+      apellido2: trimmedText(value.surname2),
+      edad: ageOf(value.age) ?? 0,
+      dni: dniText(value.dni),
       importe: null,
     });
   }
@@ -108,7 +132,7 @@ export class AddPassengerComponent {
   private dniControl(required: boolean): FormControl<string> {
     return new FormControl<string>('', {
       nonNullable: true,
-      validators: required ? Validators.required : [],
+      validators: required ? requiredText() : [],
     });
   }
 }

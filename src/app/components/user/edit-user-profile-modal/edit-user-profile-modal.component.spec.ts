@@ -109,6 +109,14 @@ describe('EditUserProfileModalComponent', () => {
       ['address', '', false],
       ['tel', '', false],
       ['birth', '', false],
+      // Blanks alone fill nothing, and the phone's length is that of what is sent.
+      ['name', '   ', false],
+      ['surnames', ' ', false],
+      ['dni', '  ', false],
+      ['address', '   ', false],
+      ['tel', '         ', false],
+      ['tel', ' 97270010 ', false],
+      ['address', ' Plaça 1 ', true],
     ];
     for (const [field, value, valid] of cases) {
       open();
@@ -163,6 +171,38 @@ describe('EditUserProfileModalComponent', () => {
     );
     // A list of its own, not the session user's.
     expect(sent[0].dependants).not.toBe(user!.dependants);
+  });
+
+  it('sends the texts without the blanks around them, and the DNI in capitals without blanks', () => {
+    open();
+    editor.form.patchValue({
+      name: ' Anna ',
+      surnames: 'Vila Roca  ',
+      dni: ' 8765 4321x',
+      address: '  Carrer Nou 3',
+      tel: ' 600100200 ',
+    });
+    editor.update();
+    expect(sent[0]).toMatchObject({
+      name: 'Anna',
+      surnames: 'Vila Roca',
+      dni: '87654321X',
+      address: 'Carrer Nou 3',
+      tel: '600100200',
+    });
+  });
+
+  it('says beside a field what is wrong with it, once typed in', () => {
+    open();
+    const { address, tel } = editor.form.controls;
+    address.setValue('   ');
+    tel.setValue('9727');
+    expect(editor.message('address')).toBeUndefined();
+    address.markAsDirty();
+    tel.markAsTouched();
+    expect(editor.message('address')).toBe('* Aquest camp és obligatori');
+    expect(editor.message('tel')).toBe('* Telèfon incorrecte, mínim 9 digits!');
+    expect(editor.message('name')).toBeUndefined();
   });
 
   it('sends an untouched birth date as the session user holds it', () => {

@@ -11,6 +11,13 @@ import { EventsService } from '../../../services/events.service';
 import { UserService } from '../../../services/user.service';
 import { DateUtils } from '../../../utils/date-utils';
 import { OneTap } from '../../../utils/one-tap';
+import {
+  FIELD_MESSAGES,
+  dniText,
+  fieldMessage,
+  onTrimmed,
+  trimmedText,
+} from '../../../utils/validators';
 import { birthDay } from './birth-day';
 
 export const EDIT_USER_PROFILE_MESSAGES = {
@@ -25,6 +32,14 @@ export const EARLIEST_BIRTH_DAY = '1900-01-01';
 export const TEL_MIN_LENGTH = 9;
 
 const text = (value: string | null | undefined): string => value ?? '';
+
+/** What each field says when one of its rules is broken. */
+const MESSAGES: Readonly<Record<string, string>> = {
+  required: FIELD_MESSAGES.required,
+  minlength: '* Telèfon incorrecte, mínim 9 digits!',
+};
+
+type TextField = 'name' | 'surnames' | 'dni' | 'address' | 'tel';
 
 /**
  * The passenger's own profile editor, opened as the current modal by the
@@ -83,10 +98,13 @@ export class EditUserProfileModalComponent implements OnInit, OnDestroy {
   }
 
   createForm(): void {
+    // Blanks alone fill no field, and the telephone's length is that of what is sent.
     const required = (value: string | null | undefined, min?: number) =>
       new FormControl<string>(text(value), {
         nonNullable: true,
-        validators: min ? [Validators.required, Validators.minLength(min)] : Validators.required,
+        validators: min
+          ? onTrimmed(Validators.required, Validators.minLength(min))
+          : onTrimmed(Validators.required),
       });
     const user = this.user;
     this.form = new FormGroup({
@@ -97,6 +115,11 @@ export class EditUserProfileModalComponent implements OnInit, OnDestroy {
       tel: required(user?.tel, TEL_MIN_LENGTH),
       birth: required(this.initialBirth),
     });
+  }
+
+  /** What is wrong with a text field, once the user has been at it. */
+  message(name: TextField): string | undefined {
+    return fieldMessage(this.form.controls[name], MESSAGES);
   }
 
   /** True while a save is out, or once one has gone through. */
@@ -149,15 +172,15 @@ export class EditUserProfileModalComponent implements OnInit, OnDestroy {
     const values = this.form.getRawValue();
     const record = new User(
       {
-        name: values.name,
-        surnames: values.surnames,
-        dni: values.dni,
+        name: trimmedText(values.name),
+        surnames: trimmedText(values.surnames),
+        dni: dniText(values.dni),
         email: user.email,
         city: this.city,
-        address: values.address,
+        address: trimmedText(values.address),
         birth: this.birthToSend(values.birth),
         secure_id: user.secure_id,
-        tel: values.tel,
+        tel: trimmedText(values.tel),
         kind: UserKind.USER,
         type: undefined,
         dependants: this.dependants,

@@ -509,7 +509,7 @@ describe('UserServicesPage', () => {
   });
 
   describe('message to the driver', () => {
-    it('asks in an alert and sends the text as typed, blanks included', () => {
+    it('asks in an alert and sends the text without the blanks around it', () => {
       const { page } = create();
       page.modalMensaje(7);
       const [header, message, inputs] = display.showAlert.mock.calls[0];
@@ -525,11 +525,11 @@ describe('UserServicesPage', () => {
       // A list load holds its own spinner meanwhile.
       page.getTrips();
       // The alert stays, under the spinner, while the message is out; a second tap sends nothing.
-      expect(alertButtons()[1].handler!({ missatge: '  ' })).toBe(false);
-      expect(alertButtons()[1].handler!({ missatge: '  ' })).toBe(false);
+      expect(alertButtons()[1].handler!({ missatge: '  Hola  ' })).toBe(false);
+      expect(alertButtons()[1].handler!({ missatge: '  Hola  ' })).toBe(false);
       expect(notifications.sendNotifToTaxi).toHaveBeenCalledTimes(1);
       const [notice] = notifications.sendNotifToTaxi.mock.calls[0];
-      expect(JSON.stringify(notice)).toBe('{"idTrip":7,"mensaje":"  "}');
+      expect(JSON.stringify(notice)).toBe('{"idTrip":7,"mensaje":"Hola"}');
       expect(display.holdLoading).toHaveBeenCalledTimes(2);
       answer.next(true);
       // The answer takes down the message's spinner, never the list's.
@@ -539,10 +539,16 @@ describe('UserServicesPage', () => {
       expect(display.showToast).toHaveBeenCalledWith('Missatge enviat correctament', 1000);
     });
 
-    it('an empty text sends nothing; a failure says so and keeps the alert', () => {
+    it('an empty or blank text keeps the alert open, says why and sends nothing; a failure says so and keeps the alert', () => {
       const { page } = create();
+      const alert = { message: undefined as string | undefined };
+      (display as unknown as { alert: unknown }).alert = alert;
       page.modalMensaje(7);
-      expect(alertButtons()[1].handler!({ missatge: '' })).not.toBe(false);
+      expect(alertButtons()[1].handler!({ missatge: '' })).toBe(false);
+      expect(alertButtons()[1].handler!({ missatge: '   ' })).toBe(false);
+      expect(alert.message).toBe('* El missatge no pot quedar en blanc');
+      expect(notifications.sendNotifToTaxi).not.toHaveBeenCalled();
+      page.sendMessage('  ', 7);
       expect(notifications.sendNotifToTaxi).not.toHaveBeenCalled();
       notifications.sendNotifToTaxi.mockReturnValue(throwError(() => new ApiError(500, 'x')));
       expect(page.sendMessage('Hola', 7)).toBe(false);

@@ -13,8 +13,10 @@ import { NotificationsService } from '../../../services/notifications.service';
 import { UserTripsService } from '../../../services/user-trips.service';
 import { FillScreenDirective } from '../../../shared_modules/fill-screen/fill-screen.directive';
 import { failureMessage } from '../../../utils/failure-message';
+import { sendUnlessBlank } from '../../../utils/message-alert-input';
 import { OneTap } from '../../../utils/one-tap';
 import { PageWork } from '../../../utils/page-work';
+import { trimmedText } from '../../../utils/validators';
 
 /** Wait between putting the overlay up and asking for the first page. */
 export const TRIPS_LOAD_DELAY_MS = 500;
@@ -395,27 +397,28 @@ export class UserServicesPage implements OnDestroy {
       {
         text: this.texts.send,
         // The alert stays while the message is out, and after a failure with the text typed.
-        handler: (data: { missatge?: unknown } | undefined) => {
-          const text = data?.missatge;
-          return this.sendMessage(typeof text === 'string' ? text : '', tripId, this.display.alert);
-        },
+        handler: sendUnlessBlank(this.display, (text, alert) =>
+          this.sendMessage(text, tripId, alert),
+        ),
       },
     ];
     void this.display.showAlert(this.texts.messageHeader, undefined, inputs, buttons);
   }
 
   /**
-   * Sends a typed text; an empty one is not sent. The spinner stands over the
-   * alert until the answer: success closes the alert and confirms, a failure
-   * says so and leaves the alert with the text. False keeps the alert open.
+   * Sends the text without the blanks around it; blanks alone are not sent.
+   * The spinner stands over the alert until the answer: success closes the
+   * alert and confirms, a failure says so and leaves the alert with the text.
+   * False keeps the alert open.
    */
   sendMessage(text: string, tripId: number, alert?: HTMLIonAlertElement): boolean {
-    if (!text) return true;
+    const mensaje = trimmedText(text);
+    if (!mensaje) return true;
     const release = this.messageTap.take();
     if (!release) return false;
     const notice = new Notificacio();
     notice.idTrip = tripId;
-    notice.mensaje = text;
+    notice.mensaje = mensaje;
     // Its own hold: the answer takes down this spinner only, never the list's.
     const spinner = this.display.holdLoading('UserServicesPage message');
     this.notificationsService.sendNotifToTaxi(notice).subscribe({

@@ -85,7 +85,12 @@ describe('RegisterTaxiPage form rules', () => {
     ['dni', '', false],
     ['dni', '12345678', true],
     ['dni', 'any text', true],
+    ['name', '   ', false],
+    ['surnames', ' ', false],
+    ['dni', '  ', false],
     ['email', '', false],
+    ['email', '   ', false],
+    ['email', ' pere@zeltari.cat ', true],
     ['email', 'pere.zeltari.cat', false],
     ['city', '', false],
     ['start', '', false],
@@ -201,6 +206,32 @@ describe('RegisterTaxiPage', () => {
     for (const call of Object.values(http)) {
       expect(call).not.toHaveBeenCalled();
     }
+  });
+
+  it('hands over the texts without the blanks around them, the DNI in capitals without blanks', () => {
+    const { page, registerTaxi } = setup();
+    fill(page, {
+      name: ' Pere ',
+      surnames: 'Vila ',
+      dni: ' 1234 5678z ',
+      email: ' pere@zeltari.cat',
+    });
+    page.register();
+    expect(registerTaxi.mock.calls[0][0]).toMatchObject({
+      name: 'Pere',
+      surnames: 'Vila',
+      dni: '12345678Z',
+      email: 'pere@zeltari.cat',
+    });
+  });
+
+  it('says beside a text field left blank that it is needed, once typed in', () => {
+    const { page } = setup();
+    page.form.controls['surnames'].setValue('  ');
+    expect(page.message('surnames')).toBeUndefined();
+    page.form.controls['surnames'].markAsDirty();
+    expect(page.message('surnames')).toBe('* Aquest camp és obligatori');
+    expect(page.message('name')).toBeUndefined();
   });
 
   it('a second tap during the wait does nothing: one notice, one navigation', () => {

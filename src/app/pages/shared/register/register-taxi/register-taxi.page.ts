@@ -10,7 +10,15 @@ import { UserTaxi } from '../../../../models/user-taxi.model';
 import { CityService } from '../../../../services/city.service';
 import { DisplayService } from '../../../../services/display.service';
 import { UserService } from '../../../../services/user.service';
-import { repeatPasswordValidator } from '../../../../utils/validators';
+import {
+  FIELD_MESSAGES,
+  dniText,
+  fieldMessage,
+  onTrimmed,
+  repeatPasswordValidator,
+  requiredText,
+  trimmedText,
+} from '../../../../utils/validators';
 import { repeatFollowsPassword } from '../register-form';
 
 /**
@@ -89,10 +97,11 @@ export class RegisterTaxiPage implements OnInit, OnDestroy {
   createForm(): void {
     this.passwordWatch?.unsubscribe();
     this.form = this.fb.group({
-      name: ['', Validators.required],
-      surnames: ['', Validators.required],
-      dni: ['', Validators.required],
-      email: ['', [Validators.required, Validators.email]],
+      // Blanks alone fill no text field.
+      name: ['', requiredText()],
+      surnames: ['', requiredText()],
+      dni: ['', requiredText()],
+      email: ['', onTrimmed(Validators.required, Validators.email)],
       city: ['', Validators.required],
       start: ['', Validators.required],
       finish: ['', Validators.required],
@@ -123,6 +132,11 @@ export class RegisterTaxiPage implements OnInit, OnDestroy {
     return match ? `${match[1]} ${match[2]}` : '';
   }
 
+  /** What is wrong with a text field left blank, once the user has been at it. */
+  message(name: 'name' | 'surnames' | 'dni' | 'email'): string | undefined {
+    return fieldMessage(this.form.controls[name], { required: FIELD_MESSAGES.required });
+  }
+
   compareCity(a: City | null, b: City | null): boolean {
     return !!a && !!b && typeof a === 'object' && typeof b === 'object'
       ? a.secureId === b.secureId
@@ -150,10 +164,10 @@ export class RegisterTaxiPage implements OnInit, OnDestroy {
     const days = values['workDays'];
     const record = new UserTaxi(
       {
-        name: values['name'] as string,
-        surnames: values['surnames'] as string,
-        dni: values['dni'] as string,
-        email: values['email'] as string,
+        name: trimmedText(values['name']),
+        surnames: trimmedText(values['surnames']),
+        dni: dniText(values['dni']),
+        email: trimmedText(values['email']),
         start: values['start'] as string,
         finish: values['finish'] as string,
         start2: values['start2'] as string,

@@ -91,7 +91,10 @@ describe('RegisterUserPage form rules', () => {
   const cases: [keyof typeof VALID, unknown, boolean, string | undefined][] = [
     ['name', '', false, NAME],
     ['name', x(51), false, NAME],
-    ['name', ' ', true, undefined],
+    // Blanks alone fill nothing; lengths count the text without the blanks around it.
+    ['name', ' ', false, NAME],
+    ['name', `  ${x(50)}  `, true, undefined],
+    ['surnames', '   ', false, SURNAMES],
     ['surnames', '', false, SURNAMES],
     ['surnames', x(51), false, SURNAMES],
     ['dni', '', false, DNI],
@@ -99,16 +102,23 @@ describe('RegisterUserPage form rules', () => {
     ['dni', '12345678A', false, DNI],
     ['dni', 'X1234567L', true, undefined],
     ['dni', '1234567Z', false, DNI],
+    ['dni', '   ', false, DNI],
+    ['dni', ' 1234 5678 z ', true, undefined],
     ['email', '', false, EMAIL],
     ['email', 'anna.zeltari.cat', false, EMAIL],
     ['email', `${x(40)}@zeltari.cat`, false, EMAIL],
+    ['email', '   ', false, EMAIL],
+    ['email', ' anna@zeltari.cat ', true, undefined],
     ['institution', null, false, '* El camp institució és necessàri!'],
     ['address', x(225), true, undefined],
     ['address', x(226), false, undefined],
+    ['address', `  ${x(225)}  `, true, undefined],
     ['tel', x(8), false, TEL],
     ['tel', '123456789', true, undefined],
     ['tel', 'abcdefghi', true, undefined],
     ['tel', x(51), false, TEL],
+    ['tel', '         ', false, TEL],
+    ['tel', ' 12345678 ', false, TEL],
     ['birth', '', false, undefined],
     ['accept', false, false, undefined],
     ['accept', null, false, undefined],
@@ -212,7 +222,7 @@ describe('RegisterUserPage', () => {
     expect(JSON.parse(JSON.stringify(body))).toEqual({
       name: 'Anna',
       surnames: 'Puig Soler',
-      dni: '12345678z',
+      dni: '12345678Z',
       email: 'anna@zeltari.cat',
       institution: 2,
       address: '',
@@ -247,6 +257,30 @@ describe('RegisterUserPage', () => {
     ]);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { animated: true });
     expect(display.showToast).toHaveBeenCalledWith('Usuari registrat correctament', 1500);
+  });
+
+  it('sends the texts without the blanks around them and the DNI in capitals; the password as typed', async () => {
+    const { page, userService } = setup();
+    fill(page, {
+      name: ' Anna ',
+      surnames: 'Puig Soler ',
+      dni: ' 1234 5678z',
+      email: ' anna@zeltari.cat',
+      address: '  ',
+      tel: ' 972000000 ',
+      password: ' secret-1 ',
+      repeatPassword: ' secret-1 ',
+    });
+    await page.register();
+    expect(JSON.parse(JSON.stringify(userService.registerUser.mock.calls[0][0]))).toMatchObject({
+      name: 'Anna',
+      surnames: 'Puig Soler',
+      dni: '12345678Z',
+      email: 'anna@zeltari.cat',
+      address: '',
+      tel: '972000000',
+      password: ' secret-1 ',
+    });
   });
 
   it('does nothing while the form is invalid', async () => {

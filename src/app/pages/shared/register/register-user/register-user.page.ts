@@ -13,7 +13,14 @@ import { InstitutionService } from '../../../../services/institution.service';
 import { DeviceService } from '../../../../services/platform/device.service';
 import { UserService } from '../../../../services/user.service';
 import { DateUtils } from '../../../../utils/date-utils';
-import { isDni, repeatPasswordValidator } from '../../../../utils/validators';
+import {
+  dniText,
+  isTypedDni,
+  onTrimmed,
+  repeatPasswordValidator,
+  requiredText,
+  trimmedText,
+} from '../../../../utils/validators';
 import { repeatFollowsPassword } from '../register-form';
 
 export const REGISTER_USER_MESSAGES = {
@@ -94,13 +101,14 @@ export class RegisterUserPage implements OnInit, OnDestroy {
     this.passwordWatch?.unsubscribe();
     this.maxDate = this.getDate();
     this.form = this.fb.group({
-      name: ['', [Validators.required, Validators.maxLength(50)]],
-      surnames: ['', [Validators.required, Validators.maxLength(50)]],
-      dni: ['', [Validators.required, isDni()]],
-      email: ['', [Validators.required, Validators.email, Validators.maxLength(50)]],
+      // Texts count as sent, without the blanks around them: blanks alone fill nothing.
+      name: ['', onTrimmed(Validators.required, Validators.maxLength(50))],
+      surnames: ['', onTrimmed(Validators.required, Validators.maxLength(50))],
+      dni: ['', [requiredText(), isTypedDni()]],
+      email: ['', onTrimmed(Validators.required, Validators.email, Validators.maxLength(50))],
       institution: [null as Institution | null, Validators.required],
-      address: ['', Validators.maxLength(225)],
-      tel: ['', [Validators.required, Validators.minLength(9), Validators.maxLength(50)]],
+      address: ['', onTrimmed(Validators.maxLength(225))],
+      tel: ['', onTrimmed(Validators.required, Validators.minLength(9), Validators.maxLength(50))],
       birth: ['', Validators.required],
       password: ['', [Validators.required, Validators.maxLength(20)]],
       repeatPassword: [
@@ -190,13 +198,13 @@ export class RegisterUserPage implements OnInit, OnDestroy {
       this.device.getDeviceId(),
     ]);
     const user = new User({
-      name: values.name,
-      surnames: values.surnames,
-      dni: values.dni,
-      email: values.email,
+      name: trimmedText(values.name),
+      surnames: trimmedText(values.surnames),
+      dni: dniText(values.dni),
+      email: trimmedText(values.email),
       institution: values.institution?.id,
-      address: values.address ?? '',
-      tel: String(values.tel ?? ''),
+      address: trimmedText(values.address),
+      tel: trimmedText(values.tel),
       birth: dayOf(values.birth),
       password: values.password,
       plataform,
