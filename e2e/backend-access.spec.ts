@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect, type RecordedRequest } from './fixtures';
+import { harnessTap } from './harness';
 
 const HARNESS = '/e2e/backend-access';
 
@@ -11,10 +12,7 @@ async function openHarness(page: Page): Promise<void> {
 
 /** Taps a harness button and waits for its request to be answered. */
 async function tap(page: Page, label: string): Promise<string> {
-  await page.locator('ion-button', { hasText: label }).click();
-  const result = page.locator('#result');
-  await expect(result).not.toHaveText('...');
-  return (await result.textContent()) ?? '';
+  return harnessTap(page, page.locator('ion-button', { hasText: label }));
 }
 
 async function typeInto(page: Page, field: 'text' | 'path', value: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect, type RecordedRequest } from './fixtures';
+import { harnessTap } from './harness';
 import { DEMO_ACCOUNTS } from './login';
 
 const HARNESS = '/e2e/driver';
@@ -9,11 +10,7 @@ const DRIVER_IN_PATH = encodeURIComponent(DEMO_ACCOUNTS.driver.secureId);
 /** Taps a harness button and waits for its outcome. */
 async function tap(page: Page, label: string): Promise<string> {
   const exact = new RegExp(`^\\s*${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
-  await page.locator('ion-button', { hasText: exact }).click();
-  const result = page.locator('#result');
-  await expect(result).not.toHaveText('...');
-  await expect(result).not.toHaveText('');
-  return (await result.textContent()) ?? '';
+  return harnessTap(page, page.locator('ion-button', { hasText: exact }));
 }
 
 async function openSignedIn(page: Page): Promise<void> {

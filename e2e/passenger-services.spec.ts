@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect, type RecordedRequest } from './fixtures';
+import { harnessTap } from './harness';
 import { DEMO_ACCOUNTS } from './login';
 
 const HARNESS = '/e2e/passenger';
@@ -11,11 +12,7 @@ const DRIVER = DEMO_ACCOUNTS.driver.secureId;
 /** Types the harness's argument and taps a button; gives the outcome text. */
 async function tap(page: Page, label: string, arg?: string): Promise<string> {
   if (arg !== undefined) await page.locator('#arg').fill(arg);
-  await page.locator('ion-button', { hasText: label }).first().click();
-  const result = page.locator('#result');
-  await expect(result).not.toHaveText('...');
-  await expect(result).not.toHaveText('');
-  return (await result.textContent()) ?? '';
+  return harnessTap(page, page.locator('ion-button', { hasText: label }).first());
 }
 
 /** The value of an "OK ..." outcome. */

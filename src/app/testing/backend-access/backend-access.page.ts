@@ -10,6 +10,7 @@ import { CityService } from '../../services/city.service';
 import { HttpClientService } from '../../services/http-client.service';
 import { StorageService } from '../../services/storage.service';
 import { UserService } from '../../services/user.service';
+import { HarnessResult } from '../harness-result';
 
 // Test-only page: each button sends one request through the app's backend
 // access and shows the outcome, so browser tests can check the wire.
@@ -40,15 +41,14 @@ import { UserService } from '../../services/user.service';
       </div>
       <p id="mirror">{{ mirrorKeys() }}</p>
       <p id="navigations">{{ navigations.join(' ') }}</p>
-      <pre id="result">{{ result }}</pre>
+      <pre id="result" [attr.data-runs]="runs">{{ result }}</pre>
     </ion-content>
   `,
   standalone: false,
 })
-export class BackendAccessHarnessPage implements OnDestroy {
+export class BackendAccessHarnessPage extends HarnessResult implements OnDestroy {
   text = '';
   path = '/app/municipios';
-  result = '';
   navigations: string[] = [];
   private readonly routerEvents: Subscription;
 
@@ -59,6 +59,7 @@ export class BackendAccessHarnessPage implements OnDestroy {
     private readonly users: UserService,
     router: Router,
   ) {
+    super();
     this.routerEvents = router.events
       .pipe(filter((e): e is NavigationStart => e instanceof NavigationStart))
       .subscribe((e) => {

@@ -14,6 +14,7 @@ import { StorageService } from '../../services/storage.service';
 import { TaxiSettlingsService } from '../../services/taxi-settlings.service';
 import { TaxiTripService } from '../../services/taxi-trip.service';
 import { UserService } from '../../services/user.service';
+import { HarnessResult } from '../harness-result';
 
 // Test-only page: each button runs one driver operation through the app's
 // services against the backend and shows the outcome.
@@ -40,14 +41,13 @@ import { UserService } from '../../services/user.service';
         <ion-button (click)="position()">Posició</ion-button>
       </div>
       <p id="stored">{{ storedPosition() }}</p>
-      <pre id="result">{{ result }}</pre>
+      <pre id="result" [attr.data-runs]="runs">{{ result }}</pre>
     </ion-content>
   `,
   standalone: false,
 })
-export class DriverHarnessPage {
+export class DriverHarnessPage extends HarnessResult {
   dni = '';
-  result = '';
   private trips: ServicioTaxistaDto[] = [];
 
   constructor(
@@ -56,7 +56,9 @@ export class DriverHarnessPage {
     private readonly settlings: TaxiSettlingsService,
     private readonly geolocation: GeolocationService,
     private readonly storage: StorageService,
-  ) {}
+  ) {
+    super();
+  }
 
   storedPosition(): string {
     return JSON.stringify(this.storage.fromMemory(StorageKeys.lastPosition) ?? null);

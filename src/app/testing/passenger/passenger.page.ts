@@ -20,6 +20,7 @@ import { NotificationsService } from '../../services/notifications.service';
 import { UserService } from '../../services/user.service';
 import { UserTripsService } from '../../services/user-trips.service';
 import { DateUtils } from '../../utils/date-utils';
+import { HarnessResult } from '../harness-result';
 
 const RIPOLL = new City('11|A0B1C2D3E4F5061728394A5B6C7D8E9F', 11, 'Ripoll', 1);
 
@@ -55,14 +56,13 @@ const RIPOLL = new City('11|A0B1C2D3E4F5061728394A5B6C7D8E9F', 11, 'Ripoll', 1);
         <ion-button (click)="faqs()">FAQs</ion-button>
       </div>
       <p id="day">{{ day ? dates.getFormatedDate(day, 'DD/MM/YYYY') : '' }}</p>
-      <pre id="result">{{ result }}</pre>
+      <pre id="result" [attr.data-runs]="runs">{{ result }}</pre>
     </ion-content>
   `,
   standalone: false,
 })
-export class PassengerHarnessPage {
+export class PassengerHarnessPage extends HarnessResult {
   arg = '';
-  result = '';
   day?: Date;
   private serviceList: ServicioDisponibleDto[] = [];
   private origins: ParadaDto[] = [];
@@ -79,7 +79,9 @@ export class PassengerHarnessPage {
     private readonly notifications: NotificationsService,
     private readonly faqService: FaqService,
     readonly dates: DateService,
-  ) {}
+  ) {
+    super();
+  }
 
   signIn(email: string): void {
     this.show(
