@@ -210,7 +210,7 @@ test.describe('the driver is told when an action fails', () => {
     });
   }
 
-  test('"Acceptar" on a service another driver took, in the list and in the detail, says so and looks again', async ({
+  test('"Acceptar" in the detail on a service another driver took says so and looks again', async ({
     page,
     backend,
   }) => {
@@ -220,13 +220,16 @@ test.describe('the driver is told when an action fails', () => {
     const loads = await sent(backend, LIST_PATH);
 
     await openDetail(page, taken);
-    const accept = serviceDetail(page).locator('ion-button', { hasText: 'Acceptar' });
-    await accept.click();
+    await serviceDetail(page).locator('ion-button', { hasText: 'Acceptar' }).click();
     await expectTold(page, TAKEN);
-    // The detail asks for the service as it is now, and stays on it.
-    await expect.poll(() => sent(backend, LIST_PATH)).toBe(loads + 1);
-    await expect(serviceDetail(page)).toBeVisible();
-    await expect(accept).not.toHaveClass(/button-disabled/);
+    // The service is asked for again; now the other driver's, it leaves the
+    // screen (the detail closes on it), and no second acceptance goes out.
+    await expect.poll(() => sent(backend, LIST_PATH)).toBeGreaterThan(loads);
+    await expect(serviceDetail(page)).toHaveCount(0);
+    await expect(serviceCard(page, taken.idHistoric)).toHaveCount(0);
+    await expect(page.locator('app-taxi-services ion-card.service-card')).toHaveCount(
+      services.length - 1,
+    );
     expect(await sent(backend, '/app/AcceptTrayectosTaxistas')).toBe(1);
   });
 });

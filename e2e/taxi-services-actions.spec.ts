@@ -211,12 +211,11 @@ test('a refused or failed action leaves no spinner, says why, and a conflict rel
   );
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect.poll(async () => (await backend.requests(LIST_PATH)).length).toBe(lists + 1);
-  // The backend still offers it, so the reloaded card is as it was.
-  await expect(takenCard.locator('ion-badge')).toHaveText('Nou');
-  await expect(takenCard.locator('.service-actions ion-button')).toHaveText([
-    'Rebutjar',
-    'Acceptar',
-  ]);
+  // Now the other driver's, it leaves the list.
+  await expect(takenCard).toHaveCount(0);
+  await expect(page.locator('app-taxi-services ion-card.service-card')).toHaveCount(
+    services.length - 1,
+  );
 
   // A failure without a text of the backend's: a fixed text, and no reload.
   const accepted = first(services, 'ACCEPTED');

@@ -109,6 +109,11 @@ function stateChange(
       return refuse(406, `El servei no es pot canviar des de l'estat ${owner.service.estado}.`);
     }
     if (refuseTaken && owner.takenBy && owner.takenBy !== req.userSecureId) {
+      // The other driver's acceptance shows from now on: the service leaves
+      // this driver's list, as a real backend's would once it was taken.
+      owner.driver = owner.takenBy;
+      owner.service.estado = 'ACCEPTED';
+      owner.takenBy = undefined;
       return refuse(409, 'Un altre conductor ja ha agafat aquest servei.');
     }
     apply(owner, req);

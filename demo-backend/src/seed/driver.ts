@@ -334,7 +334,8 @@ export function driverSeed(today: number = now()): DriverSeed {
     assignment(me, 'ACCEPTED', t(2, 9, 0), [
       route(t(2, 9, 0), s.ripollEstacio, s.santJoanCAP, people.queralt(), [people.oriol()]),
     ]),
-    // Offered to several drivers; Anna took it first.
+    // Offered to several drivers; Anna took it first, which this driver's
+    // list shows only once an acceptance of it is refused.
     assignment(
       me,
       'NEW',
