@@ -212,6 +212,30 @@ test('a wrong password shows its toast and keeps the form', async ({ page, backe
   await expectNoSecretsStored(page, []);
 });
 
+test('a sign-in that fails on the way says so, not that the password is wrong', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/login');
+  await waitForLoginForm(page);
+  const minors = `/app/GetMenores/${encodeURIComponent(DEMO_ACCOUNTS.passenger.secureId)}`;
+  // The token request itself, then a request that follows it.
+  for (const path of ['/token', minors]) {
+    await backend.failNext(path, 500);
+    await fillLogin(page, DEMO_ACCOUNTS.passenger.email, DEMO_PASSWORD);
+    await expect(toastMessage(page).last()).toHaveText(
+      "No s'ha pogut iniciar la sessió. Torna-ho a provar.",
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login ion-input[formcontrolname="password"] input')).toHaveValue(
+      DEMO_PASSWORD,
+    );
+    await expect(toastMessage(page)).toHaveCount(0);
+  }
+  await expectNoSecretsStored(page, []);
+});
+
 test('a blocked passenger is told so, stays on the login page and gets no session', async ({
   page,
   backend,

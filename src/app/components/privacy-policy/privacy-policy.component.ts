@@ -15,6 +15,9 @@ import { TripticUserServiceComponent } from '../user/triptic-user-service/tripti
  * button that opens the full privacy document. Row contents are HTML from the
  * backend and go through Angular's sanitiser, which drops anything active.
  */
+/** What a tap on the legal notice's link says when its texts cannot be had. */
+export const LEGAL_NOTICE_FAILED = "No s'ha pogut obrir l'avís legal.";
+
 @Component({
   selector: 'app-privacy-policy',
   templateUrl: './privacy-policy.component.html',

@@ -3,7 +3,10 @@ import { FormBuilder } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 
-import { PrivacyPolicyComponent } from '../../../components/privacy-policy/privacy-policy.component';
+import {
+  LEGAL_NOTICE_FAILED,
+  PrivacyPolicyComponent,
+} from '../../../components/privacy-policy/privacy-policy.component';
 import { SelectMunicipioModalComponent } from '../../../components/user/select-municipio-modal/select-municipio-modal.component';
 import { StorageKeys } from '../../../config/storage';
 import { Institution } from '../../../models/institution.model';
@@ -146,6 +149,7 @@ function setup(options: Setup = {}) {
     showAlert: vi.fn(() => Promise.resolve()),
     showModalAndClose: vi.fn((): Promise<string | undefined> => Promise.resolve('true')),
     showFullScreenPopover: vi.fn(() => Promise.resolve()),
+    showFailure: vi.fn(() => Promise.resolve()),
   };
   const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)), navigateForward: vi.fn() };
   const autoLogin = options.autoLogin ?? new AutoLoginService();
@@ -484,13 +488,29 @@ describe('LoginPage', () => {
     const failures: { name: string; answer: () => Observable<unknown>; toast?: string }[] = [
       { name: 'no user', answer: () => of(undefined), toast: LOGIN_MESSAGES.noPermission },
       {
-        name: 'the token request fails',
-        answer: () => throwError(() => new LoginError(400, 'invalid_grant', 'token')),
+        name: 'the token request refuses the credentials',
+        answer: () => throwError(() => new LoginError(400, 'invalid_grant', 'token', true)),
         toast: LOGIN_MESSAGES.wrongCredentials,
+      },
+      {
+        name: 'the token request is refused with 401',
+        answer: () => throwError(() => new LoginError(401, 'Unauthorized', 'token', true)),
+        toast: LOGIN_MESSAGES.wrongCredentials,
+      },
+      {
+        name: 'the token request fails on the server',
+        answer: () => throwError(() => new LoginError(500, 'boom', 'token', true)),
+        toast: LOGIN_MESSAGES.failed,
+      },
+      {
+        name: 'the token request gets no answer',
+        answer: () => throwError(() => new LoginError(0, 'timeout', 'token')),
+        toast: LOGIN_MESSAGES.failed,
       },
       {
         name: 'a follow-up request fails',
         answer: () => throwError(() => new LoginError(500, 'boom', 'afterToken')),
+        toast: LOGIN_MESSAGES.failed,
       },
     ];
     for (const f of failures) {
@@ -641,9 +661,11 @@ describe('LoginPage', () => {
     );
     expect(t.display.showLoading).not.toHaveBeenCalled();
 
-    t.institutionService.getTextApp.mockReturnValue(throwError(() => new Error('down')));
+    const down = new Error('down');
+    t.institutionService.getTextApp.mockReturnValue(throwError(() => down));
     t.page.showLegalAdvice();
     expect(t.display.showFullScreenPopover).toHaveBeenCalledTimes(1);
+    expect(t.display.showFailure).toHaveBeenCalledExactlyOnceWith(down, LEGAL_NOTICE_FAILED);
   });
 
   it('the password reset sends the typed text, empty included, and reports the outcome', async () => {

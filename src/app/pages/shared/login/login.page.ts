@@ -2,9 +2,13 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 
-import { PrivacyPolicyComponent } from '../../../components/privacy-policy/privacy-policy.component';
+import {
+  LEGAL_NOTICE_FAILED,
+  PrivacyPolicyComponent,
+} from '../../../components/privacy-policy/privacy-policy.component';
 import { SelectMunicipioModalComponent } from '../../../components/user/select-municipio-modal/select-municipio-modal.component';
 import { StorageKeys } from '../../../config/storage';
+import { ApiError } from '../../../models/api-error.model';
 import { Institution } from '../../../models/institution.model';
 import { UserInit } from '../../../models/user-abstract.model';
 import { UserKind } from '../../../models/user-kind.model';
@@ -36,6 +40,7 @@ export const LOGIN_MESSAGES = {
   resetSentMessage:
     'Rebràs un correu electrònic amb les instruccions per recuperar la contrasenya.',
   sessionEnded: "La sessió s'ha tancat.",
+  failed: "No s'ha pogut iniciar la sessió. Torna-ho a provar.",
 } as const;
 
 /** Delays of the start-up sequence, in ms. */
@@ -263,10 +268,12 @@ export class LoginPage implements OnInit, OnDestroy {
           if (automatic) {
             this.autoLogin.failed();
           }
-          // A failed follow-up request shows nothing; the form stays.
-          if (isTokenRequestFailure(error)) {
-            void this.display.showToast(LOGIN_MESSAGES.wrongCredentials, 1500);
-          }
+          // Only the token request's own refusal means wrong credentials; a
+          // failure on the way (no answer, a 5xx, a follow-up) says so. The form stays.
+          void this.display.showToast(
+            credentialsRefused(error) ? LOGIN_MESSAGES.wrongCredentials : LOGIN_MESSAGES.failed,
+            1500,
+          );
         },
       });
   }
@@ -341,7 +348,7 @@ export class LoginPage implements OnInit, OnDestroy {
   showLegalAdvice(): void {
     this.institutionService.getTextApp().subscribe({
       next: (text) => void this.display.showFullScreenPopover(PrivacyPolicyComponent, { text }),
-      error: () => undefined,
+      error: (error: unknown) => void this.display.showFailure(error, LEGAL_NOTICE_FAILED),
     });
   }
 
@@ -477,4 +484,13 @@ export class LoginPage implements OnInit, OnDestroy {
 
 function isEmptyToken(token: string | undefined | null): boolean {
   return !token || token === 'null';
+}
+
+/** The token request refused the user name or the password (OAuth's 400, or a 401). */
+function credentialsRefused(error: unknown): boolean {
+  return (
+    isTokenRequestFailure(error) &&
+    error instanceof ApiError &&
+    (error.status === 400 || error.status === 401)
+  );
 }

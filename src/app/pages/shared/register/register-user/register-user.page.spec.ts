@@ -2,7 +2,10 @@ import { FormBuilder } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { PrivacyPolicyComponent } from '../../../../components/privacy-policy/privacy-policy.component';
+import {
+  LEGAL_NOTICE_FAILED,
+  PrivacyPolicyComponent,
+} from '../../../../components/privacy-policy/privacy-policy.component';
 import { ApiError } from '../../../../models/api-error.model';
 import { Institution } from '../../../../models/institution.model';
 import { User } from '../../../../models/user.model';
@@ -51,6 +54,7 @@ function setup(options: Setup = {}) {
   const display = {
     showToast: vi.fn(() => Promise.resolve()),
     showFullScreenPopover: vi.fn(() => Promise.resolve()),
+    showFailure: vi.fn(() => Promise.resolve()),
   };
   const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
   const device = {
@@ -204,12 +208,18 @@ describe('RegisterUserPage', () => {
   });
 
   it('opens the legal notice with the legal texts and leaves the checkbox alone', () => {
-    const { page, display } = setup();
+    const { page, display, institutionService } = setup();
     page.showLegalAdvice();
     expect(display.showFullScreenPopover).toHaveBeenCalledWith(PrivacyPolicyComponent, {
       text: [{ id: 1, texto: 'Avís' }],
     });
     expect(page.form.controls['accept'].value).toBe(false);
+
+    const down = new Error('down');
+    institutionService.getTextApp.mockReturnValueOnce(throwError(() => down));
+    page.showLegalAdvice();
+    expect(display.showFullScreenPopover).toHaveBeenCalledTimes(1);
+    expect(display.showFailure).toHaveBeenCalledExactlyOnceWith(down, LEGAL_NOTICE_FAILED);
   });
 
   it('posts the body with exactly its fields in order, then opens the login page and reports', async () => {

@@ -3,7 +3,10 @@ import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
-import { PrivacyPolicyComponent } from '../../../../components/privacy-policy/privacy-policy.component';
+import {
+  LEGAL_NOTICE_FAILED,
+  PrivacyPolicyComponent,
+} from '../../../../components/privacy-policy/privacy-policy.component';
 import { failureMessage } from '../../../../utils/failure-message';
 import { Institution } from '../../../../models/institution.model';
 import { UserType } from '../../../../models/user-type.model';
@@ -157,7 +160,7 @@ export class RegisterUserPage implements OnInit, OnDestroy {
   showLegalAdvice(): void {
     this.institutionService.getTextApp().subscribe({
       next: (text) => void this.display.showFullScreenPopover(PrivacyPolicyComponent, { text }),
-      error: () => undefined,
+      error: (error: unknown) => void this.display.showFailure(error, LEGAL_NOTICE_FAILED),
     });
   }
 
