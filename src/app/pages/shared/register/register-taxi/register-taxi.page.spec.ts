@@ -13,7 +13,7 @@ import { CredentialStorageService } from '../../../../services/platform/credenti
 import { PlatformInfoService } from '../../../../services/platform/platform-info.service';
 import { StorageService } from '../../../../services/storage.service';
 import { UserService } from '../../../../services/user.service';
-import { RegisterTaxiPage } from './register-taxi.page';
+import { EMAIL_FORMAT_MESSAGE, RegisterTaxiPage } from './register-taxi.page';
 
 const RIPOLL = new City('11|AA', 11, 'Ripoll', 1);
 const CAMPRODON = new City('12|BB', 12, 'Camprodon', 1);
@@ -232,6 +232,13 @@ describe('RegisterTaxiPage', () => {
     page.form.controls['surnames'].markAsDirty();
     expect(page.message('surnames')).toBe('* Aquest camp és obligatori');
     expect(page.message('name')).toBeUndefined();
+
+    const email = page.form.controls['email'];
+    email.setValue(' pere@ ');
+    email.markAsDirty();
+    expect(page.message('email')).toBe(EMAIL_FORMAT_MESSAGE);
+    email.setValue(' pere@zeltari.cat ');
+    expect(page.message('email')).toBeUndefined();
   });
 
   it('a second tap during the wait does nothing: one notice, one navigation', () => {

@@ -62,6 +62,9 @@ interface CityEntry {
   value: City;
 }
 
+/** Beside an e-mail that is not one. */
+export const EMAIL_FORMAT_MESSAGE = '* El correu no té un format vàlid';
+
 @Component({
   selector: 'app-register-taxi',
   templateUrl: './register-taxi.page.html',
@@ -134,7 +137,10 @@ export class RegisterTaxiPage implements OnInit, OnDestroy {
 
   /** What is wrong with a text field left blank, once the user has been at it. */
   message(name: 'name' | 'surnames' | 'dni' | 'email'): string | undefined {
-    return fieldMessage(this.form.controls[name], { required: FIELD_MESSAGES.required });
+    return fieldMessage(this.form.controls[name], {
+      required: FIELD_MESSAGES.required,
+      email: EMAIL_FORMAT_MESSAGE,
+    });
   }
 
   compareCity(a: City | null, b: City | null): boolean {
