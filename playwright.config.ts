@@ -33,7 +33,8 @@ export default defineConfig({
   reporter: process.env['CI'] ? 'line' : 'list',
   use: {
     browserName: 'chromium',
-    viewport: { width: 412, height: 860 },
+    // A common phone, as the users hold it.
+    viewport: { width: 390, height: 844 },
     timezoneId: 'Europe/Madrid',
     launchOptions: {
       executablePath: chromiumPath(),

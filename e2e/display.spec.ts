@@ -258,9 +258,10 @@ test.describe('popovers', () => {
     await expect(popover).toHaveCount(1);
     await expect(popover).toHaveClass(/fullScreenPopover/);
     const box = await popover.locator('.popover-content').boundingBox();
-    expect(box!.width).toBeCloseTo(412 * 0.95, -1);
-    expect(box!.height).toBeCloseTo(860 * 0.95, -1);
-    expect(box!.x).toBeCloseTo(412 * 0.025, -1);
-    expect(box!.y).toBeCloseTo(860 * 0.025, -1);
+    const screen = page.viewportSize()!;
+    expect(box!.width).toBeCloseTo(screen.width * 0.95, -1);
+    expect(box!.height).toBeCloseTo(screen.height * 0.95, -1);
+    expect(box!.x).toBeCloseTo(screen.width * 0.025, -1);
+    expect(box!.y).toBeCloseTo(screen.height * 0.025, -1);
   });
 });

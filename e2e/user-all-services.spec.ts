@@ -9,7 +9,7 @@ const query = (start: number) =>
   `sortDir=desc&sortParam=orden&secureId=${PASSENGER_Q}&start=${start}&size=5`;
 
 // The backend reads its days in Madrid; the page's days are the phone's.
-test.use({ timezoneId: 'Europe/Madrid', viewport: { width: 412, height: 640 } });
+test.use({ timezoneId: 'Europe/Madrid', viewport: { width: 390, height: 640 } });
 
 const screen = (page: Page) => page.locator('app-user-all-services');
 const cardTitles = (page: Page) => screen(page).locator('ion-card ion-card-title');

@@ -281,7 +281,6 @@ test('a passenger without minors, profiles or personal data', async ({ page, bac
 });
 
 test('the birth date picker stands shaded over the editor', async ({ page }) => {
-  await page.setViewportSize({ width: 412, height: 860 });
   const editor = await openEditor(page, await openProfile(page));
   await editor.locator('ion-item.birth').click();
   const picker = page.locator('ion-modal.date-picker.show-modal');

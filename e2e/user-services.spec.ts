@@ -95,7 +95,7 @@ test('the state menu narrows the loaded trips, with the chosen state disabled', 
   page,
   backend,
 }) => {
-  await page.setViewportSize({ width: 412, height: 520 });
+  await page.setViewportSize({ width: 390, height: 520 });
   const first = await openHistory(page);
   await expect(chip(page)).toHaveText('Estat');
   await expect(chip(page).locator('ion-icon[name="close-circle"]')).toHaveCount(0);
@@ -149,7 +149,7 @@ test('a confirmed cancellation reloads the list; "No" sends nothing; a request g
   backend,
 }) => {
   // Short enough that the pending trips of the first page fill the screen.
-  await page.setViewportSize({ width: 412, height: 520 });
+  await page.setViewportSize({ width: 390, height: 520 });
   const first = await openHistory(page);
   const trip = first.find((t) => t.state === 'PENDING' && !t.idSolicitud)!;
   const request = first.find((t) => t.state === 'PENDING' && t.idSolicitud)!;
