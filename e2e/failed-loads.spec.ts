@@ -133,6 +133,8 @@ test.describe('the drivers offered for a delegation', () => {
     await openDelegation(page, service);
     await expect(label(page)).toHaveText('Carregant conductors…');
     await expect(label(page)).not.toHaveAttribute('color', 'danger');
+    // Not faded with the disabled select beside it.
+    await expect(label(page)).toHaveCSS('opacity', '1');
     await expect(select(page)).toHaveJSProperty('disabled', true);
     await offered;
     await expect(label(page)).toHaveText('Selecciona  conductor');
@@ -146,6 +148,7 @@ test.describe('the drivers offered for a delegation', () => {
     await openDelegation(page, service);
     await expect(label(page)).toHaveText("No s'han pogut carregar els conductors.");
     await expect(label(page)).toHaveAttribute('color', 'danger');
+    await expect(label(page)).toHaveCSS('opacity', '1');
     await expect(select(page)).toHaveJSProperty('disabled', true);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });

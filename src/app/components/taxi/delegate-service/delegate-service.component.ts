@@ -17,6 +17,7 @@ export const DRIVERS_FAILED = "No s'han pogut carregar els conductors.";
 @Component({
   selector: 'app-delegate-service',
   templateUrl: './delegate-service.component.html',
+  styleUrl: './delegate-service.component.scss',
   standalone: false,
 })
 export class DelegateServiceComponent implements OnInit, OnDestroy {
