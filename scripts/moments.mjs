@@ -12,6 +12,8 @@ import { spawnSync } from 'node:child_process';
 const DEFAULT_MOMENTS = [
   // Just after midnight in Madrid, while UTC is still the day before.
   '2027-02-16T00:10:00+01:00',
+  // The same in summer time, UTC two hours behind.
+  '2027-06-04T00:10:00+02:00',
   // New Year's Eve: the year turns in Madrid during the run.
   '2027-12-31T23:55:00+01:00',
   // A plain day in January.
