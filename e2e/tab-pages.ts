@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { Backend, RecordedRequest } from './fixtures';
+import { signIn } from './login';
+import { idle, openTab } from './ui';
 
 /** The backend path of a user's notices, as the backend records it. */
 export const noticesPath = (secureId: string): string =>
@@ -11,6 +13,21 @@ export const updates = (backend: Backend): Promise<RecordedRequest[]> =>
   backend.requests('/app/UpdateNotificacion');
 
 export { openTab } from './ui';
+
+/** Signs the passenger in for Ripoll and opens the detail of its service `title`, at rest. */
+export async function openRipollServiceDetail(page: Page, title: string): Promise<Locator> {
+  await signIn(page, 'passenger', { municipality: 'Ripoll' });
+  await openTab(page, 'user-all-services');
+  await page
+    .locator('app-user-all-services ion-card')
+    .filter({ hasText: title })
+    .locator('ion-button.info')
+    .click();
+  const detail = page.locator('app-detail-user-service');
+  await expect(detail).toBeVisible();
+  await idle(page);
+  return detail;
+}
 
 /** Navigates inside the running app (a reload would drop the browser session). */
 export async function navigateInApp(page: Page, path: string): Promise<void> {

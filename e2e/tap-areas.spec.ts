@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openDetail, serviceDetail } from './driver-services';
 import { atMoment, test, expect } from './fixtures';
 import { pickSelectOption, signIn } from './login';
+import { openRipollServiceDetail } from './tab-pages';
 import { idle, menuRow, openMenu, openTab } from './ui';
 
 // A phone as the app's users hold it.
@@ -145,16 +146,7 @@ test('passenger: the history menu, the state chip clear, and the trip request pa
 });
 
 test('passenger: the service detail clock and brochure buttons', async ({ page }) => {
-  await signIn(page, 'passenger', { municipality: 'Ripoll' });
-  await openTab(page, 'user-all-services');
-  await page
-    .locator('app-user-all-services ion-card')
-    .filter({ hasText: 'Ripoll - Sant Joan de les Abadesses' })
-    .locator('ion-button.info')
-    .click();
-  const detail = page.locator('app-detail-user-service');
-  await expect(detail).toBeVisible();
-  await idle(page);
+  const detail = await openRipollServiceDetail(page, 'Ripoll - Sant Joan de les Abadesses');
   await detail.locator('.routes-card .card-bar').click();
   await expectFingerSized(detail.locator('ion-button.clock'), 'clock');
   // No taller in its row than an ordinary row.

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openDetail, readyToEnd } from './driver-services';
 import { test, expect } from './fixtures';
 import { DEMO_ACCOUNTS, signIn, toastMessage, waitForLoginForm } from './login';
-import { noticesPath, slide } from './tab-pages';
+import { noticesPath, openRipollServiceDetail, slide } from './tab-pages';
 import { idle, menuRow, openMenu, openTab } from './ui';
 
 // A phone as the app's users hold it.
@@ -165,15 +165,7 @@ test('the driver detail: a validated DNI on one line, a validated minor said so'
 });
 
 test('the brochure viewer draws its zoom buttons as working buttons', async ({ page }) => {
-  await signIn(page, 'passenger', { municipality: 'Ripoll' });
-  await openTab(page, 'user-all-services');
-  await page
-    .locator('app-user-all-services ion-card')
-    .filter({ hasText: 'Ripoll - Sant Joan de les Abadesses' })
-    .locator('ion-button.info')
-    .click();
-  const detail = page.locator('app-detail-user-service');
-  await idle(page);
+  const detail = await openRipollServiceDetail(page, 'Ripoll - Sant Joan de les Abadesses');
   await detail.locator('.info-card .card-bar').click();
   await detail.locator('ion-button.brochure-open').first().click();
   const viewer = page.locator('app-triptic-user-service');
