@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { openDetail, readyToEnd } from './driver-services';
+import { openDetail, readyToEnd, signInToServices } from './driver-services';
 import { test, expect } from './fixtures';
 import { pickSelectOption, signIn, toastMessage, waitForLoginForm } from './login';
 import { idle, menuRow, openMenu } from './ui';
@@ -37,11 +37,7 @@ const isEnabled = (button: Locator) => expect(button).not.toHaveClass(/button-di
 
 /** Signs the driver in and opens a running service that cannot end yet. */
 async function openRunning(page: Page): Promise<{ service: Service; detail: Locator }> {
-  const listed = page.waitForResponse(
-    (r) => r.url().includes('/app/TrayectosTaxistas/') && r.request().method() === 'GET',
-  );
-  await signIn(page, 'driver');
-  const services = (await (await listed).json()) as Service[];
+  const services = await signInToServices<Service>(page);
   const service = services.find((s) => s.estado === 'PROGRESS' && !readyToEnd(s))!;
   await idle(page);
   const detail = await openDetail(page, service);

@@ -13,14 +13,20 @@ export const serviceCard = (page: Page, n: number): Locator =>
 export const serviceDetail = (page: Page): Locator =>
   page.locator('ion-modal app-detail-taxi-service');
 
-/** Signs the driver in, shows every day, and hands back the list as first received. */
-export async function openAllServices<T>(page: Page): Promise<T[]> {
+/** Signs the driver in and hands back the services list as first received, its spinner down. */
+export async function signInToServices<T>(page: Page): Promise<T[]> {
   const listed = page.waitForResponse(
     (r) => r.url().includes('/app/TrayectosTaxistas/') && r.request().method() === 'GET',
   );
   await signIn(page, 'driver');
   const services = (await (await listed).json()) as T[];
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  return services;
+}
+
+/** Signs the driver in, shows every day, and hands back the list as first received. */
+export async function openAllServices<T>(page: Page): Promise<T[]> {
+  const services = await signInToServices<T>(page);
   await page.locator('app-date-chip.start-chip .date-chip-clear').click();
   await expect(page.locator('app-taxi-services ion-card.service-card')).toHaveCount(
     services.length,

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { openDetail, serviceDetail } from './driver-services';
+import { openDetail, serviceDetail, signInToServices } from './driver-services';
 import { atMoment, test, expect } from './fixtures';
 import { pickSelectOption, signIn } from './login';
 import { openRipollServiceDetail } from './tab-pages';
@@ -167,11 +167,7 @@ interface Service {
 test('driver: the chips clear buttons and the passengers menu of a running detail', async ({
   page,
 }) => {
-  const listed = page.waitForResponse(
-    (r) => r.url().includes('/app/TrayectosTaxistas/') && r.request().method() === 'GET',
-  );
-  await signIn(page, 'driver');
-  const services = (await (await listed).json()) as Service[];
+  const services = await signInToServices<Service>(page);
   await idle(page);
   const list = page.locator('app-taxi-services');
   await expectFingerSized(list.locator('app-date-chip.start-chip .date-chip-clear'), 'date clear');
@@ -190,11 +186,7 @@ test('driver: the chips clear buttons and the passengers menu of a running detai
 });
 
 test('driver: a detail whose passengers menu would be empty offers no ⋮', async ({ page }) => {
-  const listed = page.waitForResponse(
-    (r) => r.url().includes('/app/TrayectosTaxistas/') && r.request().method() === 'GET',
-  );
-  await signIn(page, 'driver');
-  const services = (await (await listed).json()) as Service[];
+  const services = await signInToServices<Service>(page);
   await idle(page);
   await page.locator('app-date-chip.start-chip .date-chip-clear').click();
   await idle(page);

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { openDetail, readyToEnd } from './driver-services';
+import { openDetail, readyToEnd, signInToServices as signInToList } from './driver-services';
 import { test, expect, type Backend } from './fixtures';
-import { DEMO_ACCOUNTS, signIn, toastMessage } from './login';
+import { DEMO_ACCOUNTS, toastMessage } from './login';
 import { idle, menuRow } from './ui';
 
 interface Person {
@@ -49,15 +49,7 @@ const detail = (page: Page) => page.locator('ion-modal app-detail-taxi-service')
 const routeCards = (page: Page) => detail(page).locator('ion-card.route-card');
 
 /** Signs the driver in and hands back the services the list received. */
-async function signInToServices(page: Page): Promise<Service[]> {
-  const listed = page.waitForResponse(
-    (r) => r.url().includes('/app/TrayectosTaxistas/') && r.request().method() === 'GET',
-  );
-  await signIn(page, 'driver');
-  const services = (await (await listed).json()) as Service[];
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return services;
-}
+const signInToServices = (page: Page) => signInToList<Service>(page);
 
 const first = (services: Service[], estado: string, test?: (s: Service) => boolean) => {
   const found = services.find((s) => s.estado === estado && (!test || test(s)));

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { openDetail, readyToEnd } from './driver-services';
+import { openDetail, readyToEnd, signInToServices } from './driver-services';
 import { test, expect } from './fixtures';
 import { DEMO_ACCOUNTS, signIn, toastMessage, waitForLoginForm } from './login';
 import { noticesPath, openRipollServiceDetail, slide } from './tab-pages';
@@ -128,11 +128,7 @@ interface Service {
 test('the driver detail: a validated DNI on one line, a validated minor said so', async ({
   page,
 }) => {
-  const listed = page.waitForResponse(
-    (r) => r.url().includes('/app/TrayectosTaxistas/') && r.request().method() === 'GET',
-  );
-  await signIn(page, 'driver');
-  const services = (await (await listed).json()) as Service[];
+  const services = await signInToServices<Service>(page);
   const running = services.find((s) => s.estado === 'PROGRESS' && !readyToEnd(s))!;
   await idle(page);
   const detail = await openDetail(page, running);
