@@ -427,6 +427,9 @@ describe('DetailTaxiServiceComponent', () => {
     answers['accept'].error(failure());
     expect(display.showErrorToast).toHaveBeenCalledExactlyOnceWith(shown);
     expect(display.hideModal).not.toHaveBeenCalled();
+    // A conflict keeps the actions locked until the service as it is now has come.
+    expect(component.sending).toBe(failure().status === 409);
+    answers['list']?.error(new ApiError(500, '', true));
     expect(component.sending).toBe(false);
   });
 
@@ -438,8 +441,12 @@ describe('DetailTaxiServiceComponent', () => {
       new ApiError(409, 'Un altre conductor ja ha agafat aquest servei.', true),
     );
     expect(taxi.getTripsOfUser).toHaveBeenCalledTimes(1);
+    // Until the fresh copy is in, the stale one takes no action.
+    expect(component.sending).toBe(true);
     const fresh = { ...trip, estado: TaxiTripState.CANCELLED };
     answers['list'].next([{ secureId: 'other' }, fresh]);
+    answers['list'].complete();
+    expect(component.sending).toBe(false);
     expect(component.trip).toEqual(fresh);
     expect(component.showCardAcceptDecline()).toBe(false);
 

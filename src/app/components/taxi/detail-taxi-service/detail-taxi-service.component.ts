@@ -610,26 +610,33 @@ export class DetailTaxiServiceComponent implements OnInit, OnDestroy {
         if (!this.closed) success(answer);
       },
       error: (error: unknown) => {
-        release();
         void this.display.showFailure(error, failed);
-        if (isConflict(error) && !this.closed) this.reloadRecord();
+        // After a conflict the actions wait for the service as it is now, not the stale one.
+        if (isConflict(error) && !this.closed) this.reloadRecord(release);
+        else release();
       },
     });
   }
 
-  /** The service as the backend has it now; gone from the list, the detail closes. */
-  private reloadRecord(): void {
+  /**
+   * The service as the backend has it now; gone from the list, the detail
+   * closes. `settled` runs once the answer (or its failure) is in.
+   */
+  private reloadRecord(settled: () => void): void {
     const secureId = this.trip?.secureId;
-    this.taxiTripService.getTripsOfUser().subscribe({
-      next: (list) => {
-        if (this.closed) return;
-        const fresh = recordsOf<ServicioTaxistaDto>(list).find((t) => t.secureId === secureId);
-        if (fresh) this.trip = fresh;
-        else this.close();
-      },
-      // The refusal has been told; the detail stays as it was.
-      error: ignore,
-    });
+    this.taxiTripService
+      .getTripsOfUser()
+      .pipe(finalize(settled))
+      .subscribe({
+        next: (list) => {
+          if (this.closed) return;
+          const fresh = recordsOf<ServicioTaxistaDto>(list).find((t) => t.secureId === secureId);
+          if (fresh) this.trip = fresh;
+          else this.close();
+        },
+        // The refusal has been told; the detail stays as it was.
+        error: ignore,
+      });
   }
 }
 
