@@ -235,6 +235,10 @@ test.describe('driver profile editor', () => {
       await expect(select).toHaveJSProperty('disabled', true);
       await select.click({ force: true });
       await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
+      // No time is offered that the save would drop.
+      const times = editor(page).locator('ion-item.time-field');
+      await expect(times).toHaveCount(4);
+      for (const row of await times.all()) await expect(row).toHaveClass(/item-disabled/);
 
       // The other fields are saved, with no hours and no weekday, and the editor closes.
       const name = editor(page).locator('ion-input[formcontrolname="name"] input');
