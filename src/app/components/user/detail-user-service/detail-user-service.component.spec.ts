@@ -129,6 +129,9 @@ describe('DetailUserServiceComponent', () => {
     t.reply(t.stops, []);
     t.reply(t.fav, null);
     t.component.fab();
+    // A second tap while the toggle is out sends nothing.
+    t.component.fab();
+    expect(t.toggles).toHaveLength(1);
     expect(t.display.showLoading).toHaveBeenCalledTimes(2);
     expect(t.record.fab).toBe(false);
     t.reply(t.toggles[0], true);

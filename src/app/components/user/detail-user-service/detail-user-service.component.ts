@@ -11,6 +11,7 @@ import { DateService } from '../../../services/date.service';
 import { DisplayService } from '../../../services/display.service';
 import { UserTripsService } from '../../../services/user-trips.service';
 import { DateUtils } from '../../../utils/date-utils';
+import { OneTap } from '../../../utils/one-tap';
 import { MapComponent } from '../../map/map.component';
 import { AddUserServiceComponent } from '../add-user-service/add-user-service.component';
 import { TripticUserServiceComponent } from '../triptic-user-service/triptic-user-service.component';
@@ -55,6 +56,7 @@ export class DetailUserServiceComponent implements OnInit, OnDestroy {
   private counter = 0;
   /** The overlay put up by this detail is still standing. */
   private holdingOverlay = false;
+  private readonly favouriteTap = new OneTap();
   private closed = false;
 
   constructor(
@@ -193,13 +195,18 @@ export class DetailUserServiceComponent implements OnInit, OnDestroy {
 
   /** Switches the favourite mark over; the star changes once the backend has answered. */
   fab(): void {
+    // A second tap before the answer would flip the star back.
+    const release = this.favouriteTap.take();
+    if (!release) return;
     this.showLoading('DetailUserServiceComponent.fab');
     this.userTripsService.updateServiceFab(this.service.secureId).subscribe({
       next: () => {
+        release();
         this.service.fab = !this.service.fab;
         this.hideLoading();
       },
       error: (error: unknown) => {
+        release();
         this.hideLoading();
         void this.displayService.showFailure(error, FAVOURITE_FAILED);
       },
